@@ -1,0 +1,43 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely'
+import type { Database } from './schema.ts'
+import { migrations } from './migrations/index.ts'
+
+export type Db = Kysely<Database>
+
+export interface DbSettings {
+  /** PostgreSQL connection string; SQLite under `dataDir` when absent. */
+  databaseUrl?: string
+  dataDir: string
+  /** SQLite file name inside `dataDir`; ":memory:" for a throw-away database. */
+  sqliteFile?: string
+}
+
+export function openDatabase(settings: DbSettings): Db {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  const file = settings.sqliteFile ?? 'zelvo.db'
+  let target = file
+  if (file !== ':memory:') {
+    fs.mkdirSync(settings.dataDir, { recursive: true })
+    target = path.join(settings.dataDir, file)
+  }
+  const sqlite = new SQLite(target)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+export async function migrate(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+}

@@ -1,0 +1,5 @@
+export interface UnitWordTable {
+  unitId: number
+  wordId: number
+  sort: number
+}
