@@ -46,7 +46,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('picUrl', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
-  await db.schema.createIndex('textbook_node_parent').on('textbook_node').columns(['parentId', 'sort']).execute()
+  await db.schema
+    .createIndex('textbook_node_parent')
+    .on('textbook_node')
+    .columns(['parentId', 'sort'])
+    .execute()
 
   await createTableWithId(db, 'word')
     .addColumn('word', 'text', (c) => c.notNull().unique())

@@ -8,7 +8,10 @@ export function isPostgres(db: Kysely<unknown>): boolean {
  * Starts a table with an auto-numbered `id` primary key in either dialect: SQLite's INTEGER PRIMARY KEY
  * is its rowid, PostgreSQL takes an identity column.
  */
-export function createTableWithId<T extends string>(db: Kysely<unknown>, name: T): CreateTableBuilder<T, 'id'> {
+export function createTableWithId<T extends string>(
+  db: Kysely<unknown>,
+  name: T,
+): CreateTableBuilder<T, 'id'> {
   const pg = isPostgres(db)
   return db.schema
     .createTable(name)

@@ -5,13 +5,13 @@ export interface UserTable {
   phone: string | null
   /** Device identifier of a guest account (no phone number). */
   oaid: string | null
-  nickName: string
-  avatar: string
-  sex: number
-  birthday: string
-  goldCoinSum: number
-  drwGoldCoinNum: number
-  promoteFlag: number
+  nickName: Generated<string>
+  avatar: Generated<string>
+  sex: Generated<number>
+  birthday: Generated<string>
+  goldCoinSum: Generated<number>
+  drwGoldCoinNum: Generated<number>
+  promoteFlag: Generated<number>
   inviterId: number | null
   /** The learner's chosen textbook and unit (textbook tree ids). */
   textbooksId: number | null

@@ -1,0 +1,49 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import type { Db } from './db/connect.ts'
+import type { Settings } from './settings.ts'
+import { installErrorHandling } from './http/errors.ts'
+import { authPlugin } from './auth/plugin.ts'
+import { makeSmsSender, type SmsSender } from './auth/smsSender.ts'
+import authRoutes from './routes/auth/index.ts'
+import textbookRoutes from './routes/textbooks/index.ts'
+import mineRoutes from './routes/mine/index.ts'
+import speechProxy from './routes/speechProxy/index.ts'
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  /** Replaces the configured SMS gateway (tests capture the codes). */
+  sendSms?: SmsSender
+  logger?: boolean
+}
+
+export async function buildApp({
+  db,
+  settings,
+  sendSms,
+  logger = false,
+}: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, trustProxy: true, bodyLimit: 2 * 1024 * 1024 })
+  installErrorHandling(app)
+  await app.register(cors, { origin: settings.appOrigins, credentials: false })
+  await app.register(authPlugin, { db })
+
+  const sms = sendSms ?? makeSmsSender(settings.smsSender, app.log)
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, { db, settings, sendSms: sms })
+      await api.register(textbookRoutes, { db })
+      await api.register(mineRoutes, { db })
+      await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
+    },
+    { prefix: '/prod-api' },
+  )
+
+  if (fs.existsSync(settings.appDist)) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
+  }
+  return app
+}

@@ -1,0 +1,18 @@
+import { buildApp } from './app.ts'
+import { migrate, openDatabase } from './db/connect.ts'
+import { readSettings } from './settings.ts'
+
+const settings = readSettings()
+const db = openDatabase(settings)
+await migrate(db)
+
+const app = await buildApp({ db, settings, logger: true })
+await app.listen({ host: settings.host, port: settings.port })
+
+async function shutdown() {
+  await app.close()
+  await db.destroy()
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)

@@ -1,0 +1,58 @@
+import { sql } from 'kysely'
+import type { Db } from '../db/connect.ts'
+
+export interface NodeRow {
+  id: number
+  name: string
+  types: string
+  kind: string
+  picUrl: string
+  totalWord: number
+}
+
+/** Children of a node (the top level for null), with the word count of textbooks and units. */
+export async function listChildren(db: Db, parentId: number | null): Promise<NodeRow[]> {
+  const rows = await db
+    .selectFrom('textbook_node as n')
+    .select(['n.id', 'n.name', 'n.types', 'n.kind', 'n.picUrl'])
+    .select(
+      sql<number>`(select count(distinct uw."wordId") from "unit_word" uw
+        join "textbook_node" u on u."id" = uw."unitId"
+        where u."id" = n."id" or u."parentId" = n."id")`.as('totalWord'),
+    )
+    .where((eb) => (parentId === null ? eb('n.parentId', 'is', null) : eb('n.parentId', '=', parentId)))
+    .orderBy('n.sort')
+    .orderBy('n.id')
+    .execute()
+  return rows.map((r) => ({ ...r, totalWord: Number(r.totalWord) }))
+}
+
+export async function findNode(db: Db, id: number) {
+  return db.selectFrom('textbook_node').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function firstUnitOf(db: Db, textbookId: number) {
+  return db
+    .selectFrom('textbook_node')
+    .selectAll()
+    .where('parentId', '=', textbookId)
+    .where('kind', '=', 'unit')
+    .orderBy('sort')
+    .orderBy('id')
+    .executeTakeFirst()
+}
+
+/** The learner's textbook, falling back to the first textbook of the library. */
+export async function firstTextbook(db: Db) {
+  return db
+    .selectFrom('textbook_node as t')
+    .selectAll('t')
+    .where('t.kind', '=', 'textbook')
+    .orderBy(
+      (eb) => eb.selectFrom('textbook_node as p').select('p.sort').whereRef('p.id', '=', 't.parentId'),
+      'asc',
+    )
+    .orderBy('t.sort')
+    .orderBy('t.id')
+    .executeTakeFirst()
+}
