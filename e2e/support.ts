@@ -26,7 +26,9 @@ export async function loginByApi(page: Page, phone = uniquePhone()): Promise<str
   const api = page.request
   await api.post(`${baseURL}/prod-api/app/getSmscode`, { data: { phoneNumber: phone } })
   const smsCode = await readSmsCode(phone)
-  const res = await api.post(`${baseURL}/prod-api/app/login?inviteCode=`, { data: { phoneNumber: phone, smsCode } })
+  const res = await api.post(`${baseURL}/prod-api/app/login?inviteCode=`, {
+    data: { phoneNumber: phone, smsCode },
+  })
   const token = (await res.json()).data as string
   return token
 }
