@@ -1,3 +1,12 @@
+import type { CommentTable } from './tables/comment.ts'
+import type { DrillProgressTable } from './tables/drillProgress.ts'
+import type { GamePresenceTable } from './tables/gamePresence.ts'
+import type { MarkTable } from './tables/mark.ts'
+import type { MarkWordTable } from './tables/markWord.ts'
+import type { MistakeTable } from './tables/mistake.ts'
+import type { StudyTimeTable } from './tables/studyTime.ts'
+import type { WordStatusTable } from './tables/wordStatus.ts'
+import type { WordTapTable } from './tables/wordTap.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
@@ -12,4 +21,13 @@ export interface Database {
   textbook_node: TextbookNodeTable
   word: WordTable
   unit_word: UnitWordTable
+  word_status: WordStatusTable
+  drill_progress: DrillProgressTable
+  mistake: MistakeTable
+  word_tap: WordTapTable
+  mark: MarkTable
+  mark_word: MarkWordTable
+  study_time: StudyTimeTable
+  game_presence: GamePresenceTable
+  comment: CommentTable
 }
