@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest'
+import { deriveWord, type DerivedWord } from './derive.ts'
+import { CONSONANT_COLORS, VOWEL_COLORS } from './palette.ts'
+
+type Expected = Partial<Omit<DerivedWord, 'word' | 'phonics'>>
+
+const cases: [string, string, Expected][] = [
+  [
+    'silent e joins the consonant before it',
+    'cake',
+    { ipa: '/keɪk/', phonicsTest: 'c·a·ke', phonicsIpa: '/k/·/eɪ/·/k/' },
+  ],
+  ['silent e after i', 'like', { phonicsTest: 'l·i·ke', phonicsIpa: '/l/·/aɪ/·/k/' }],
+  ['silent e after o', 'home', { ipa: '/həʊm/', usIpa: '/hoʊm/', phonicsTest: 'h·o·me' }],
+  [
+    '"tion" is one group with a syllabic n',
+    'station',
+    {
+      ipa: '/ˈsteɪʃn/',
+      splitWord: 'sta·tion',
+      splitIpa: 'ˈsteɪ·ʃn',
+      phonicsTest: 's·t·a·tion',
+      phonicsIpa: '/s/·/t/·/eɪ/·/ʃn/',
+    },
+  ],
+  [
+    'double letters, cut between them',
+    'apple',
+    { ipa: '/ˈæpl/', splitWord: 'ap·ple', splitIpa: 'ˈæ·pl', phonicsTest: 'a·pp·le' },
+  ],
+  ['double b', 'rabbit', { splitWord: 'rab·bit', splitIpa: 'ˈræ·bɪt', phonicsTest: 'r·a·bb·i·t' }],
+  [
+    'vowel team and digraph',
+    'sheep',
+    { splitWord: 'sheep', phonicsTest: 'sh·ee·p', phonicsIpa: '/ʃ/·/iː/·/p/' },
+  ],
+  [
+    'a word the patterns leave whole',
+    'tiger',
+    { splitWord: 'ti·ger', splitIpa: 'ˈtaɪ·ɡə', usIpa: '/ˈtaɪɡər/' },
+  ],
+  ['a cut the patterns miss', 'banana', { ipa: '/bəˈnɑːnə/', splitWord: 'ba·na·na', splitIpa: 'bə·ˈnɑː·nə' }],
+  [
+    'a phrase splits by word first',
+    'ice cream',
+    { ipa: '/aɪs kriːm/', splitWord: 'ice·cream', splitIpa: 'aɪs·kriːm', phonicsTest: 'i·ce·c·r·ea·m' },
+  ],
+  [
+    'a phrase of one-syllable words',
+    'get up',
+    { ipa: '/ɡet ʌp/', splitWord: 'get·up', phonicsTest: 'g·e·t·u·p' },
+  ],
+  ['a weak "to" inside a phrase', 'go to school', { ipa: '/ɡəʊ tə skuːl/', splitWord: 'go·to·school' }],
+  [
+    'a capital stays in the pieces',
+    'China',
+    { ipa: '/ˈtʃaɪnə/', splitWord: 'Chi·na', phonicsTest: 'Ch·i·n·a' },
+  ],
+  ['letters read by name', 'TV', { ipa: '/ˌtiːˈviː/', splitWord: 'T·V', phonicsIpa: '/tiː/·/viː/' }],
+  ['an apostrophe goes with the sound after it', "let's", { ipa: '/lets/', phonicsTest: "l·e·t·'s" }],
+  [
+    'an apostrophe inside a syllable cut',
+    "o'clock",
+    { ipa: '/əˈklɒk/', splitWord: "o'·clock", phonicsTest: "o·'c·l·o·ck" },
+  ],
+  [
+    'a hyphen closes its half',
+    'T-shirt',
+    { ipa: '/tiː ʃɜːt/', splitWord: 'T-·shirt', phonicsTest: 'T-·sh·ir·t' },
+  ],
+  [
+    'the x of "exam" opens the stressed syllable',
+    'exam',
+    { ipa: '/ɪɡˈzæm/', splitIpa: 'ɪɡ·ˈzæm', phonicsIpa: '/ɪ/·/ɡz/·/æ/·/m/' },
+  ],
+]
+
+const pieces = (s: string) => s.split('·')
+
+describe('deriveWord', () => {
+  it.each(cases)('%s: %s', (_what, word, expected) => {
+    const { derived } = deriveWord(word)
+    expect(derived).toMatchObject(expected)
+    expect(pieces(derived.splitIpa)).toHaveLength(pieces(derived.splitWord).length)
+    expect(pieces(derived.splitWord).join('')).toBe(word.replace(/ /g, ''))
+    expect(derived.phonics.map((p) => p.letter)).toEqual(pieces(derived.phonicsTest))
+    expect(derived.phonics.map((p) => p.ipa)).toEqual(pieces(derived.phonicsIpa))
+    expect(derived.phonics.map((p) => p.order)).toEqual(derived.phonics.map((_, k) => k + 1))
+    expect(derived.phonics.map((p) => p.letter).join('')).toBe(word.replace(/ /g, ''))
+    expect(derived.ipa).toMatch(/^\/[^/]+\/$/)
+    expect(derived.usIpa).toMatch(/^\/[^/]+\/$/)
+  })
+
+  it('takes the American pronunciation from eSpeak for a word the dictionary lacks, and says so', () => {
+    const { derived, notes } = deriveWord('erhu')
+    expect(derived.usIpa).toBe('/ˈɜːhuː/')
+    expect(notes.join()).toMatch(/erhu: not in the pronouncing dictionary/)
+  })
+
+  it('picks the reading of a word with two that the British transcription names', () => {
+    expect(deriveWord('live').derived.usIpa).toBe('/laɪv/')
+    expect(deriveWord('live', { uk: 'lɪv' }).derived.usIpa).toBe('/lɪv/')
+  })
+
+  it('cuts a compound between two words of the vocabulary', () => {
+    expect(deriveWord('weekend').derived.splitWord).toBe('wee·kend')
+    expect(deriveWord('weekend', {}, new Set(['week', 'end'])).derived).toMatchObject({
+      splitWord: 'week·end',
+      splitIpa: 'wiːk·ˈend',
+    })
+  })
+
+  it('draws vowel groups in the vowel colours and neighbouring consonants apart', () => {
+    const { phonics } = deriveWord('street').derived
+    expect(phonics.map((p) => p.color)).toEqual([
+      CONSONANT_COLORS[0],
+      CONSONANT_COLORS[1],
+      CONSONANT_COLORS[0],
+      VOWEL_COLORS.long,
+      CONSONANT_COLORS[1],
+    ])
+    expect(deriveWord('cat').derived.phonics[1].color).toBe(VOWEL_COLORS.short)
+  })
+})
+
+describe('overrides', () => {
+  it('re-derives every field from a corrected transcription', () => {
+    const { derived } = deriveWord('one', { uk: 'wʌn' })
+    expect(derived).toMatchObject({ ipa: '/wʌn/', splitIpa: 'wʌn', phonicsIpa: '/wʌ/·/n/' })
+  })
+
+  it('forces the syllable cuts and cuts the phonetics to match', () => {
+    const { derived } = deriveWord('stomachache', { splitWord: 'stom·ach·ache' })
+    expect(derived.splitWord).toBe('stom·ach·ache')
+    expect(pieces(derived.splitIpa)).toEqual(['ˈstʌm', 'ək', 'eɪk'])
+  })
+
+  it('refuses syllables that do not spell the word', () => {
+    expect(() => deriveWord('apple', { splitWord: 'ap·pel' })).toThrow(/not "apple"/)
+  })
+
+  it('rebuilds the letter groups from overridden groups and sounds', () => {
+    const { derived } = deriveWord('Mr', { phonicsTest: 'Mr', phonicsIpa: '/ˈmɪstə/' })
+    expect(derived.phonics).toEqual([{ letter: 'Mr', order: 1, color: VOWEL_COLORS.short, ipa: '/ˈmɪstə/' }])
+  })
+})

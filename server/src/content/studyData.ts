@@ -1,0 +1,92 @@
+import type { Selectable } from 'kysely'
+import type { PhonicsItem, SentenceItem, StudyData, SyllableItem, WordItem } from '@zelvo/contract'
+import type { WordTable } from '../db/tables/word.ts'
+
+export type WordRow = Selectable<WordTable>
+
+/** The American pronunciation travels beside the British one; the wire types leave room for it. */
+export type WordItemOut = WordItem & { usRadioUrl: string }
+export type StudyDataOut = StudyData & { usRadioUrl: string }
+
+export interface StudyExtras {
+  status?: string
+  /** The three answers of the learn-to-practice choice step, the right one first. */
+  right: string
+  wrong: string
+  wrong1: string
+}
+
+/** Media paths are relative: the app loads them under its API base. */
+export const mediaPaths = (id: number) => {
+  const base = `/media/word/${id}`
+  return {
+    uk: `${base}/uk.mp3`,
+    us: `${base}/us.mp3`,
+    split: `${base}/split.mp3`,
+    syllable: (n: number) => `${base}/syllable/${n}.mp3`,
+    phonics: (n: number) => `${base}/phonics/${n}.mp3`,
+    sentence: (n: number) => `${base}/sentence/${n}.mp3`,
+  }
+}
+
+function parseList<T>(json: string): T[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? (v as T[]) : []
+  } catch {
+    return []
+  }
+}
+
+const pieces = (joined: string) => (joined ? joined.split('·') : [])
+
+export function toWordItem(row: WordRow, status?: string): WordItemOut {
+  const media = mediaPaths(row.id)
+  const item: WordItemOut = {
+    wordId: row.id,
+    word: row.word,
+    ipa: row.ipa,
+    radioUrl: media.uk,
+    usRadioUrl: media.us,
+    cn1: row.cn1,
+    cn2: row.cn2,
+    cn3: row.cn3,
+    cn4: row.cn4,
+    cn5: row.cn5,
+    splitWord: row.splitWord,
+    splitIpa: row.splitIpa,
+    splitUrl: media.split,
+  }
+  if (status !== undefined) item.status = status
+  return item
+}
+
+export function toStudyData(row: WordRow, extras: StudyExtras): StudyDataOut {
+  const media = mediaPaths(row.id)
+  const sentenceList: SentenceItem[] = parseList<{ sentence?: string; sentenceCn?: string }>(
+    row.sentences,
+  ).map((s, k) => ({
+    sentence: s.sentence ?? '',
+    sentenceCn: s.sentenceCn ?? '',
+    radioUrl: media.sentence(k + 1),
+  }))
+  const splitWordVoList: SyllableItem[] = pieces(row.splitIpa).map((ipa, k) => ({
+    ipa,
+    audioUrl: media.syllable(k + 1),
+    videoUrl: '',
+  }))
+  const phonicsVoList = parseList<PhonicsItem>(row.phonics)
+  return {
+    ...toWordItem(row, extras.status),
+    usIpa: row.usIpa,
+    sentenceList,
+    splitWordVoList,
+    phonicsTest: row.phonicsTest,
+    phonicsIpa: row.phonicsIpa,
+    phonicsVoList,
+    phonicsAudioList: pieces(row.phonicsTest).map((_, k) => media.phonics(k + 1)),
+    right: extras.right,
+    wrong: extras.wrong,
+    wrong1: extras.wrong1,
+  }
+}
