@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts'
+import { seedContent } from './content/seed.ts'
 import { migrate, openDatabase } from './db/connect.ts'
 import { readSettings } from './settings.ts'
 
@@ -7,6 +8,8 @@ const db = openDatabase(settings)
 await migrate(db)
 
 const app = await buildApp({ db, settings, logger: true })
+const counts = await seedContent(db, { log: (msg) => app.log.warn(msg) })
+app.log.info(counts, 'library seeded')
 await app.listen({ host: settings.host, port: settings.port })
 
 async function shutdown() {
