@@ -1,0 +1,42 @@
+import { SPEECH_RATE_HZ, type SpeechEngine, type Voice } from './engine.ts'
+import { encodeMp3 } from './mp3.ts'
+import { concat, normalize, silence, trimSilence } from './pcm.ts'
+
+export interface SpeechOptions {
+  voice: Voice
+  /** Words per minute; 150 when left out, a little under espeak's 175 for young listeners. */
+  rate?: number
+  /** Silence between the "·"-separated pieces of the text; 350 ms when left out. */
+  gapMs?: number
+}
+
+export const PIECE_SEPARATOR = '·'
+export const DEFAULT_RATE = 150
+export const DEFAULT_GAP_MS = 350
+/** Speech at 22.05 kHz mono: 48 kbit/s is clear and small (about 6 kB a second). */
+const KBPS = 48
+
+/**
+ * The text is cut at "·" and each piece spoken on its own, with `gapMs` of silence between: syllables and
+ * letter groups come out as separate, clearly parted sounds rather than one run-together word.
+ */
+export function renderSpeech(engine: SpeechEngine, text: string, options: SpeechOptions): Buffer {
+  const pieces = text
+    .split(PIECE_SEPARATOR)
+    .map((p) => p.trim())
+    .filter(Boolean)
+  if (pieces.length === 0) throw new Error('nothing to say')
+  const gap = silence(options.gapMs ?? DEFAULT_GAP_MS, SPEECH_RATE_HZ)
+  const parts: Int16Array[] = [silence(30, SPEECH_RATE_HZ)]
+  pieces.forEach((piece, i) => {
+    if (i > 0) parts.push(gap)
+    parts.push(
+      trimSilence(
+        engine.speak(piece, { voice: options.voice, rate: options.rate ?? DEFAULT_RATE }),
+        SPEECH_RATE_HZ,
+      ),
+    )
+  })
+  parts.push(silence(120, SPEECH_RATE_HZ))
+  return encodeMp3(normalize(concat(parts)), SPEECH_RATE_HZ, KBPS)
+}
