@@ -1,4 +1,4 @@
-import { GRAPHEMES, LETTER_NAMES, LONGEST_GRAPHEME, VOWEL_LETTERS } from './graphemes.ts'
+import { DOUBLE_LETTERS, GRAPHEMES, LETTER_NAMES, LONGEST_GRAPHEME, VOWEL_LETTERS } from './graphemes.ts'
 import { isVowel, type Phone } from './phones.ts'
 
 /** Letters `start`..`end` of a word (lower case, letters only) and the phones they stand for. */
@@ -66,7 +66,14 @@ function matches(phones: Phone[], j: number, want: string[]): boolean {
  * used) whose steps are the lines of the grapheme table, a silent letter, a guessed letter-for-phone
  * or a phone that no letter writes. With `letterNames` each letter may also be read as its name.
  */
-export function align(letters: string, phones: Phone[], opts: { letterNames?: boolean } = {}): Alignment {
+export function align(
+  letters: string,
+  phones: Phone[],
+  opts: { letterNames?: boolean; keepCuts?: number[] } = {},
+): Alignment {
+  // A group may not straddle a syllable cut (a double letter may: "ap·ple").
+  const straddles = (i: number, len: number) =>
+    !!opts.keepCuts?.some((c) => c > i && c < i + len) && !DOUBLE_LETTERS.has(letters.slice(i, i + len))
   const n = letters.length
   const m = phones.length
   const cost = Array.from({ length: n + 1 }, () => new Array<number>(m + 1).fill(Infinity))
@@ -85,6 +92,7 @@ export function align(letters: string, phones: Phone[], opts: { letterNames?: bo
     for (let j = 0; j <= m; j++) {
       if (cost[i][j] === Infinity) continue
       for (let len = 1; len <= LONGEST_GRAPHEME && i + len <= n; len++) {
+        if (straddles(i, len)) continue
         for (const r of GRAPHEMES.get(letters.slice(i, i + len)) ?? []) {
           if (r.atEnd && !endsWord(letters, i + len)) continue
           if (linkingR(letters, i + len, r.phones)) continue

@@ -1,5 +1,5 @@
 import { dictionary } from 'cmu-pronouncing-dictionary'
-import type { Phone } from './phones.ts'
+import { VOWELS, type Phone } from './phones.ts'
 
 /** ARPAbet onto American learner's-dictionary symbols; ER keeps its r, unstressed IY and UW are weak. */
 function vowel(code: string, stress: 0 | 1 | 2): Phone[] {
@@ -78,9 +78,14 @@ export function arpabetToPhones(arpabet: string): Phone[] {
     else if (CONSONANT[m[1]]) out.push({ s: CONSONANT[m[1]], stress: 0 })
     else throw new Error(`unknown ARPAbet consonant ${token}`)
   }
-  // The dictionary gives some final -y a secondary stress ("library"); learners' dictionaries write it weak.
+  // The dictionary gives some final -y a secondary stress ("library"), and a prefix right before the
+  // main stress too ("de-cide", "im-prove"); learners' dictionaries write both weak.
   const last = out[out.length - 1]
   if (last?.s === 'iː' && last.stress === 2) out[out.length - 1] = { s: 'i', stress: 0 }
+  const vowels = out.filter((p) => p.stress || VOWELS.has(p.s))
+  vowels.forEach((v, k) => {
+    if (v.stress === 2 && vowels[k + 1]?.stress === 1 && ['ɪ', 'ə', 'i', 'u'].includes(v.s)) v.stress = 0
+  })
   return out
 }
 

@@ -73,6 +73,20 @@ const cases: [string, string, Expected][] = [
     'exam',
     { ipa: '/ɪɡˈzæm/', splitIpa: 'ɪɡ·ˈzæm', phonicsIpa: '/ɪ/·/ɡz/·/æ/·/m/' },
   ],
+  ['a weak "er" keeps its r', 'generous', { splitWord: 'gen·er·ous', splitIpa: 'ˈdʒen·ər·əs' }],
+  ['"cc" of /ks/ keeps its /k/ before the cut', 'success', { splitWord: 'suc·cess', splitIpa: 'sək·ˈses' }],
+  [
+    '"ci" opens its syllable',
+    'special',
+    { ipa: '/ˈspeʃl/', splitWord: 'spe·cial', phonicsTest: 's·p·e·ci·al' },
+  ],
+  ['"qu" opens its syllable', 'liquid', { splitWord: 'li·quid', splitIpa: 'ˈlɪ·kwɪd' }],
+  [
+    'the American reading is cut where the British one is',
+    'foreign',
+    { ipa: '/ˈfɒrən/', usIpa: '/ˈfɔːrən/' },
+  ],
+  ['a dictionary stress on a weak prefix is not shown', 'decide', { ipa: '/dɪˈsaɪd/', usIpa: '/dɪˈsaɪd/' }],
 ]
 
 const pieces = (s: string) => s.split('·')

@@ -125,7 +125,6 @@ function derivePart(
   const letterNames = isInitialism(text)
   const notes: string[] = []
   const ukAlign = align(letters, uk, { letterNames })
-  const usAlign = align(letters, us, { letterNames })
   const guessed = describe(letters, ukAlign)
   if (guessed) notes.push(`${text}: letters matched by guess (${guessed})`)
   const cuts =
@@ -133,6 +132,8 @@ function derivePart(
     (letterNames
       ? at.slice(1).map((_, k) => k + 1)
       : syllableCuts(letters, ukAlign.graphemes, hints(letters), (w) => vocabulary.has(w)))
+  // The American reading is cut where the British one is, so that its stress marks fall on the same pieces.
+  const usAlign = align(letters, us, { letterNames, keepCuts: cuts })
   const ukDrop = syllabicSchwas(letters, ukAlign.graphemes)
   const usDrop = syllabicSchwas(letters, usAlign.graphemes)
   const ukPieces = renderPieces(phonesByPiece(letters, ukAlign.graphemes, cuts), ukDrop)

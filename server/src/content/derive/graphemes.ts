@@ -17,12 +17,12 @@ ay: eɪ | ~e | ~eə
 air: eə | e r | eə r
 are: eə | ɑː | e r | eə r | ɑː r
 ar: ɑː | ɑː r | ə | ə r | ɔː | ɔː r
-au: ɔː | ɒ | ɑː | ~aʊ
+au: ɔː | ɒ | ɑː | ~aʊ | ~ə
 augh: ɔː
 aw: ɔː
 al: ɔː | ɑː
 ear: ɪə | ɜː | eə | ɑː | ɪ r | ɪə r | ɜː r | e r | ɑː r
-ea: iː | e | eɪ | ɪə | ~iː ə | ~i ə
+ea: iː | e | eɪ | ɪə
 eau: j uː | əʊ | oʊ
 ee: iː | i | ~ɪə
 eer: ɪə | ɪ r | ɪə r

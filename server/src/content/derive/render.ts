@@ -3,7 +3,6 @@ import { isVowel, onsetStart, type Phone } from './phones.ts'
 
 const BEFORE_SYLLABIC_N = new Set(['t', 'd', 's', 'z', 'ʃ', 'ʒ', 'v', 'f', 'θ', 'ð'])
 const NOT_BEFORE_SYLLABIC_L = new Set(['r', 'j', 'w'])
-const WEAK = new Set(['ɪ', 'ə', 'i', 'u'])
 const SPELLED_SCHWA_N = new Set(['a', 'e', 'i', 'o', 'tion', 'sion', 'ssion', 'cian', 'tian'])
 
 /**
@@ -50,14 +49,12 @@ export function renderPieces(pieces: Phone[][], drop: Set<Phone>): string[] {
   const primary = vowels.findLast((v) => v.stress === 1)
   const marked = new Map<Phone, string>()
   if (vowels.length > 1) {
-    for (const [k, v] of vowels.entries()) {
+    for (const v of vowels) {
       if (v === primary) {
         marked.set(v, 'ˈ')
         break
       }
-      // The dictionary stresses prefixes such as the "de-" of "decide"; a weak vowel right before the
-      // main stress shows none.
-      if (v.stress && !(WEAK.has(v.s) && vowels[k + 1] === primary)) marked.set(v, 'ˌ')
+      if (v.stress) marked.set(v, 'ˌ')
     }
   }
   return pieces.map((piece) => {

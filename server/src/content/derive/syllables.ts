@@ -66,6 +66,7 @@ function long(nucleus: Grapheme): boolean {
 const CLOSING = new Set(['ck', 'x', 'tch', 'dge', 'dg'])
 /** Open the next syllable whatever the vowel before: "li·quid", "spe·cial", "pa·tient". */
 const OPENING = new Set(['qu', 'ci', 'ti', 'si', 'ssi'])
+const R_CONTROLLED = new Set(['e', 'ou'])
 
 function ruleCut(letters: string, first: Grapheme, window: Grapheme[], next: Grapheme): number {
   if (window.length === 0) return next.start
@@ -78,6 +79,10 @@ function ruleCut(letters: string, first: Grapheme, window: Grapheme[], next: Gra
   if (isDouble(letters, head)) return head.start + 1
   if (window.length === 1) {
     if (OPENING.has(text(head))) return head.start
+    // A weak "er", "our" keeps its r: "dif·fer·ent", "in·ter·est·ing", "fa·vour·ite".
+    const schwa = first.phones.length === 1 && first.phones[0].s === 'ə'
+    const beforeStress = next.phones.some((p) => p.stress === 1)
+    if (text(head) === 'r' && R_CONTROLLED.has(text(first)) && schwa && !beforeStress) return head.end
     if (CLOSING.has(text(head)) || checked(first)) return head.end
     return head.start
   }
