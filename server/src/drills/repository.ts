@@ -1,0 +1,149 @@
+import type { Db } from '../db/connect.ts'
+import type { DrillKey } from '../db/tables/drillProgress.ts'
+import { localDate } from '../clock.ts'
+
+export const drillKeys: DrillKey[] = [
+  'chooesMeaningEng',
+  'chooesWordsChn',
+  'readWords',
+  'splitSpell',
+  'wordSpell',
+  'trainEars',
+]
+
+export type DrillCounts = Record<DrillKey, string>
+
+/** Per drill, "done/total" over the words the unit holds now. */
+export async function drillCounts(db: Db, userId: number, unitId: number): Promise<DrillCounts> {
+  const done = await db
+    .selectFrom('drill_progress as dp')
+    .innerJoin('unit_word as uw', (j) =>
+      j.onRef('uw.unitId', '=', 'dp.unitId').onRef('uw.wordId', '=', 'dp.wordId'),
+    )
+    .select(['dp.drill', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('dp.userId', '=', userId)
+    .where('dp.unitId', '=', unitId)
+    .where('dp.done', '=', 1)
+    .groupBy('dp.drill')
+    .execute()
+  const total = await db
+    .selectFrom('unit_word')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('unitId', '=', unitId)
+    .executeTakeFirstOrThrow()
+  const counts = {} as DrillCounts
+  for (const key of drillKeys) {
+    counts[key] = `${Number(done.find((r) => r.drill === key)?.n ?? 0)}/${Number(total.n)}`
+  }
+  return counts
+}
+
+export async function doneWordIds(
+  db: Db,
+  userId: number,
+  unitId: number,
+  drill: DrillKey,
+): Promise<Set<number>> {
+  const rows = await db
+    .selectFrom('drill_progress')
+    .select('wordId')
+    .where('userId', '=', userId)
+    .where('unitId', '=', unitId)
+    .where('drill', '=', drill)
+    .where('done', '=', 1)
+    .execute()
+  return new Set(rows.map((r) => r.wordId))
+}
+
+/** Starts a drill of a unit over; the answer history stays. */
+export async function resetDrill(db: Db, userId: number, unitId: number, drill: DrillKey): Promise<void> {
+  await db
+    .updateTable('drill_progress')
+    .set({ done: 0 })
+    .where('userId', '=', userId)
+    .where('unitId', '=', unitId)
+    .where('drill', '=', drill)
+    .execute()
+}
+
+export interface Outcome {
+  userId: number
+  unitId: number
+  drill: DrillKey
+  wordId: number
+  right: boolean
+}
+
+/** A right answer marks the word done in the drill; a wrong one also goes into today's wrong-word book. */
+export async function recordOutcome(
+  db: Db,
+  { userId, unitId, drill, wordId, right }: Outcome,
+): Promise<void> {
+  const now = new Date()
+  const day = localDate(now)
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto('drill_progress')
+      .values({
+        userId,
+        unitId,
+        drill,
+        wordId,
+        done: right ? 1 : 0,
+        rightCount: right ? 1 : 0,
+        wrongCount: right ? 0 : 1,
+        lastStatus: right ? 0 : 2,
+        lastDate: day,
+        updatedAt: now.toISOString(),
+      })
+      .onConflict((oc) =>
+        oc.columns(['userId', 'unitId', 'drill', 'wordId']).doUpdateSet((eb) => ({
+          done: right ? 1 : eb.ref('drill_progress.done'),
+          rightCount: eb('drill_progress.rightCount', '+', right ? 1 : 0),
+          wrongCount: eb('drill_progress.wrongCount', '+', right ? 0 : 1),
+          lastStatus: eb.ref('excluded.lastStatus'),
+          lastDate: eb.ref('excluded.lastDate'),
+          updatedAt: eb.ref('excluded.updatedAt'),
+        })),
+      )
+      .execute()
+    if (right) return
+    await tx
+      .insertInto('mistake')
+      .values({
+        userId,
+        wordId,
+        mistakeDate: day,
+        wrongCount: 1,
+        unitId,
+        source: drill,
+        lastWrongAt: now.toISOString(),
+      })
+      .onConflict((oc) =>
+        oc.columns(['userId', 'wordId', 'mistakeDate']).doUpdateSet((eb) => ({
+          wrongCount: eb('mistake.wrongCount', '+', 1),
+          unitId: eb.ref('excluded.unitId'),
+          source: eb.ref('excluded.source'),
+          lastWrongAt: eb.ref('excluded.lastWrongAt'),
+        })),
+      )
+      .execute()
+  })
+}
+
+/** The longest time one report may carry: a screen left open longer than this is not study. */
+export const maxReportSeconds = 4 * 60 * 60
+
+export async function addStudyTime(db: Db, userId: number, seconds: number): Promise<void> {
+  const now = new Date()
+  await db
+    .insertInto('study_time')
+    .values({ userId, studyDate: localDate(now), seconds, updatedAt: now.toISOString() })
+    .onConflict((oc) =>
+      oc.columns(['userId', 'studyDate']).doUpdateSet((eb) => ({
+        seconds: eb('study_time.seconds', '+', seconds),
+        updatedAt: eb.ref('excluded.updatedAt'),
+      })),
+    )
+    .execute()
+}

@@ -1,0 +1,181 @@
+import { sql, type Selectable } from 'kysely'
+import type { WordStatusValue } from '@zelvo/contract'
+import type { Db } from '../db/connect.ts'
+import type { WordTable } from '../db/tables/word.ts'
+import { localDate } from '../clock.ts'
+
+export type WordRow = Selectable<WordTable>
+
+export async function findWord(db: Db, id: number): Promise<WordRow | undefined> {
+  return db.selectFrom('word').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The words of a unit in teaching order. */
+export async function unitWords(db: Db, unitId: number): Promise<WordRow[]> {
+  return db
+    .selectFrom('unit_word as uw')
+    .innerJoin('word as w', 'w.id', 'uw.wordId')
+    .selectAll('w')
+    .where('uw.unitId', '=', unitId)
+    .orderBy('uw.sort')
+    .orderBy('w.id')
+    .execute()
+}
+
+export async function isWordInUnit(db: Db, wordId: number, unitId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('unit_word')
+    .select('wordId')
+    .where('unitId', '=', unitId)
+    .where('wordId', '=', wordId)
+    .executeTakeFirst()
+  return !!row
+}
+
+export async function isWordInTextbook(db: Db, wordId: number, textbookId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('unit_word as uw')
+    .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
+    .select('uw.wordId')
+    .where('u.parentId', '=', textbookId)
+    .where('uw.wordId', '=', wordId)
+    .executeTakeFirst()
+  return !!row
+}
+
+/** Units that teach a word, those of `textbookId` first, then in library order. */
+export async function unitsOfWord(db: Db, wordId: number, textbookId: number | null): Promise<number[]> {
+  const rows = await db
+    .selectFrom('unit_word as uw')
+    .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
+    .select(['u.id', 'u.parentId'])
+    .where('uw.wordId', '=', wordId)
+    .orderBy('u.parentId')
+    .orderBy('u.sort')
+    .orderBy('u.id')
+    .execute()
+  return [
+    ...rows.filter((r) => r.parentId === textbookId),
+    ...rows.filter((r) => r.parentId !== textbookId),
+  ].map((r) => r.id)
+}
+
+/** Words of every unit of a textbook, each once. */
+export async function textbookWords(db: Db, textbookId: number): Promise<WordRow[]> {
+  return db
+    .selectFrom('word as w')
+    .selectAll('w')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('unit_word as uw')
+          .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
+          .select('uw.wordId')
+          .whereRef('uw.wordId', '=', 'w.id')
+          .where('u.parentId', '=', textbookId),
+      ),
+    )
+    .orderBy('w.id')
+    .execute()
+}
+
+/** The learner's statuses in a textbook for the given words; words without one are new. */
+export async function statusesOf(
+  db: Db,
+  userId: number,
+  textbookId: number | null,
+  wordIds: number[],
+): Promise<Map<number, WordStatusValue>> {
+  const map = new Map<number, WordStatusValue>()
+  if (textbookId === null || wordIds.length === 0) return map
+  const rows = await db
+    .selectFrom('word_status')
+    .select(['wordId', 'status'])
+    .where('userId', '=', userId)
+    .where('textbookId', '=', textbookId)
+    .where('wordId', 'in', wordIds)
+    .execute()
+  for (const r of rows) map.set(r.wordId, r.status)
+  return map
+}
+
+export async function setWordStatus(
+  db: Db,
+  userId: number,
+  textbookId: number,
+  wordId: number,
+  status: WordStatusValue,
+): Promise<void> {
+  const now = new Date()
+  const values = { status, studyDate: localDate(now), updatedAt: now.toISOString() }
+  await db
+    .insertInto('word_status')
+    .values({ userId, textbookId, wordId, ...values })
+    .onConflict((oc) => oc.columns(['userId', 'textbookId', 'wordId']).doUpdateSet(values))
+    .execute()
+}
+
+/** Mastered and learning words of a textbook as the learner marked them, and its word count. */
+export async function textbookCounts(db: Db, userId: number, textbookId: number) {
+  const inTextbook = (wordRef: 'ws.wordId') =>
+    sql<boolean>`exists (select 1 from "unit_word" uw join "textbook_node" u on u."id" = uw."unitId"
+      where u."parentId" = ${textbookId} and uw."wordId" = ${sql.ref(wordRef)})`
+  const byStatus = await db
+    .selectFrom('word_status as ws')
+    .select(['ws.status', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('ws.userId', '=', userId)
+    .where('ws.textbookId', '=', textbookId)
+    .where(inTextbook('ws.wordId'))
+    .groupBy('ws.status')
+    .execute()
+  const total = await db
+    .selectFrom('unit_word as uw')
+    .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
+    .select((eb) => eb.fn.count<number | string>('uw.wordId').distinct().as('n'))
+    .where('u.parentId', '=', textbookId)
+    .executeTakeFirstOrThrow()
+  const count = (status: WordStatusValue) => Number(byStatus.find((r) => r.status === status)?.n ?? 0)
+  return { haveMaster: count('0'), learning: count('1'), total: Number(total.n) }
+}
+
+export async function recordTap(db: Db, userId: number, wordId: number, textbookId: number | null) {
+  const now = new Date()
+  await db
+    .insertInto('word_tap')
+    .values({ userId, wordId, studyDate: localDate(now), textbookId, taps: 1, lastTapAt: now.toISOString() })
+    .onConflict((oc) =>
+      oc.columns(['userId', 'wordId', 'studyDate']).doUpdateSet((eb) => ({
+        taps: eb('word_tap.taps', '+', 1),
+        textbookId: eb.ref('excluded.textbookId'),
+        lastTapAt: eb.ref('excluded.lastTapAt'),
+      })),
+    )
+    .execute()
+}
+
+const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+/** Library words matching the text whole, by its start, or by the start of a later word of a phrase. */
+export async function searchWords(db: Db, text: string, limit: number): Promise<WordRow[]> {
+  const q = text.trim().toLowerCase()
+  if (!q) return []
+  const lowered = sql`lower(${sql.ref('w.word')})`
+  const prefix = `${likeEscaped(q)}%`
+  const inner = `% ${likeEscaped(q)}%`
+  return db
+    .selectFrom('word as w')
+    .selectAll('w')
+    .where((eb) =>
+      eb.or([
+        sql<boolean>`${lowered} like ${prefix} escape '\\'`,
+        sql<boolean>`${lowered} like ${inner} escape '\\'`,
+      ]),
+    )
+    .orderBy(
+      sql`case when ${lowered} = ${q} then 0 when ${lowered} like ${prefix} escape '\\' then 1 else 2 end`,
+    )
+    .orderBy(sql`length(${sql.ref('w.word')})`)
+    .orderBy('w.word')
+    .limit(limit)
+    .execute()
+}
