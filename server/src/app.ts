@@ -11,6 +11,10 @@ import authRoutes from './routes/auth/index.ts'
 import textbookRoutes from './routes/textbooks/index.ts'
 import mineRoutes from './routes/mine/index.ts'
 import speechProxy from './routes/speechProxy/index.ts'
+import homeRoutes from './routes/home/index.ts'
+import wordRoutes from './routes/words/index.ts'
+import drillRoutes from './routes/drills/index.ts'
+import markRoutes from './routes/marks/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -38,6 +42,10 @@ export async function buildApp({
       await api.register(authRoutes, { db, settings, sendSms: sms })
       await api.register(textbookRoutes, { db })
       await api.register(mineRoutes, { db })
+      await api.register(homeRoutes, { db })
+      await api.register(wordRoutes, { db })
+      await api.register(drillRoutes, { db })
+      await api.register(markRoutes, { db })
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
     },
     { prefix: '/prod-api' },

@@ -1,0 +1,139 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Db } from '../../db/connect.ts'
+import type { DrillKey } from '../../db/tables/drillProgress.ts'
+import { AppError, ok } from '../../http/envelope.ts'
+import { idField, type IdInput } from '../../http/schemas.ts'
+import { toWordItem } from '../../content/studyData.ts'
+import { isWordInUnit, statusesOf, unitWords, type WordRow } from '../../words/repository.ts'
+import { unitOrFail, wordOrFail } from '../../words/lookups.ts'
+import { answerPools } from '../../drills/questions.ts'
+import { byMeaning, byWord, meaningOf } from '../../drills/answers.ts'
+import {
+  addStudyTime,
+  doneWordIds,
+  maxReportSeconds,
+  recordOutcome,
+  resetDrill,
+} from '../../drills/repository.ts'
+
+/** List path, report path and the progress it keeps; `answers` says what the three choices are. */
+const drills: { list: string; report: string; key: DrillKey; answers?: 'meaning' | 'word' }[] = [
+  {
+    list: '/app/chooesMeaningEng',
+    report: '/app/chooesMeaningEngClick',
+    key: 'chooesMeaningEng',
+    answers: 'meaning',
+  },
+  { list: '/app/chooesWordsChn', report: '/app/chooesWordsChnClick', key: 'chooesWordsChn', answers: 'word' },
+  { list: '/app/readWord', report: '/app/readWordOutput', key: 'readWords', answers: 'meaning' },
+  { list: '/app/splitSpell', report: '/app/splitSpellOutput', key: 'splitSpell' },
+  { list: '/app/wordSpell', report: '/app/wordSpellOutput', key: 'wordSpell' },
+]
+
+const listSchema = {
+  body: {
+    type: 'object',
+    required: ['textbooksId'],
+    properties: {
+      textbooksId: idField,
+      types: { anyOf: [{ type: 'string', maxLength: 4 }, { type: 'integer' }] },
+    },
+  },
+} as const
+
+const reportSchema = {
+  body: {
+    type: 'object',
+    required: ['textbooksId', 'wordId', 'status'],
+    properties: {
+      textbooksId: idField,
+      wordId: idField,
+      status: {
+        anyOf: [
+          { type: 'integer', enum: [0, 2] },
+          { type: 'string', enum: ['0', '2'] },
+        ],
+      },
+    },
+  },
+} as const
+
+const drillRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  for (const drill of drills) {
+    app.post<{ Body: { textbooksId: IdInput; types?: string | number } }>(
+      drill.list,
+      { schema: listSchema },
+      async (request) => {
+        const { userId } = request
+        const unit = await unitOrFail(db, request.body.textbooksId)
+        if (String(request.body.types ?? '') === '-1') await resetDrill(db, userId, unit.id, drill.key)
+        const words = await unitWords(db, unit.id)
+        const done = await doneWordIds(db, userId, unit.id, drill.key)
+        const statuses = await statusesOf(
+          db,
+          userId,
+          unit.parentId,
+          words.map((w) => w.id),
+        )
+        const ordered = [...words.filter((w) => !done.has(w.id)), ...words.filter((w) => done.has(w.id))]
+        const wrongFor = answerPools(db, words, unit.parentId)
+        const question = async (row: WordRow) => {
+          const item = { ...toWordItem(row, statuses.get(row.id) ?? '2'), done: done.has(row.id) }
+          if (drill.answers === 'meaning') {
+            const [wrong1, wrong2] = await wrongFor(row, byMeaning)
+            return { ...item, right: meaningOf(row), wrong1, wrong2 }
+          }
+          if (drill.answers === 'word') {
+            const [wrong1, wrong2] = await wrongFor(row, byWord)
+            // The prompt of this drill is the meaning; the choices are English words.
+            return { ...item, word: meaningOf(row), right: row.word, wrong1, wrong2 }
+          }
+          return { ...item, right: row.word }
+        }
+        const list = []
+        for (const row of ordered) list.push(await question(row))
+        return ok(list)
+      },
+    )
+
+    app.post<{ Body: { textbooksId: IdInput; wordId: IdInput; status: number | string } }>(
+      drill.report,
+      { schema: reportSchema },
+      async (request) => {
+        const unit = await unitOrFail(db, request.body.textbooksId)
+        const word = await wordOrFail(db, request.body.wordId)
+        if (!(await isWordInUnit(db, word.id, unit.id))) throw new AppError(400, '该单词不在这个单元中')
+        await recordOutcome(db, {
+          userId: request.userId,
+          unitId: unit.id,
+          drill: drill.key,
+          wordId: word.id,
+          right: Number(request.body.status) === 0,
+        })
+        return ok()
+      },
+    )
+  }
+
+  app.post<{ Body: { duration: unknown } }>(
+    '/app/studyReport/updateStudyReport',
+    {
+      schema: {
+        // No type here: coercion would turn null or true into a number before the strict check below.
+        body: { type: 'object', required: ['duration'], properties: { duration: {} } },
+      },
+    },
+    async (request) => {
+      const raw = request.body.duration
+      const seconds =
+        typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN
+      if (!Number.isInteger(seconds) || seconds < 0 || seconds > maxReportSeconds) {
+        throw new AppError(400, `学习时长应为 0 到 ${maxReportSeconds} 之间的整秒数`)
+      }
+      if (seconds > 0) await addStudyTime(db, request.userId, seconds)
+      return ok()
+    },
+  )
+}
+
+export default drillRoutes
