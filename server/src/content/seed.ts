@@ -267,14 +267,10 @@ export async function seedContent(db: Db, opts: SeedOptions = {}): Promise<SeedC
   })
 
   const count = (kind: TextbookNodeKind) => tree.filter((n) => n.kind === kind).length
-  const counts = {
+  return {
     categories: count('category'),
     textbooks: count('textbook'),
     units: count('unit'),
     words: words.length,
   }
-  log(
-    `content: ${counts.categories} categories, ${counts.textbooks} textbooks, ${counts.units} units, ${counts.words} words`,
-  )
-  return counts
 }

@@ -42,6 +42,8 @@ function endsWord(letters: string, end: number): boolean {
 function linkingR(letters: string, end: number, phones: string[]): boolean {
   if (letters[end - 1] !== 'r' || end - 1 === 0 || end >= letters.length) return false
   if (phones.length === 1 && phones[0] === 'r') return false
+  // A silent e of an ending ("endangered", "bored") is no vowel to link to.
+  if (/^e[ds]?$/.test(letters.slice(end))) return false
   return VOWEL_LETTERS.has(letters[end])
 }
 

@@ -55,6 +55,7 @@ ow: aʊ | əʊ | oʊ | ~ɒ
 oy: ɔɪ
 ue: uː | j uː
 ui: uː | ɪ | ~u
+uu: ~j uː | ~j u
 ur: ɜː | ə | ɜː r | ə r
 ure: ʊə | j ʊə | ɔː | j ɔː | ə | ʊ r | j ʊ r | ə r | j ə r
 uy: aɪ
