@@ -26,6 +26,19 @@ export const byWord: AnswerKind = {
   key: (text) => text.replace(/\s+/g, ' ').trim().toLowerCase(),
 }
 
+/** The single Chinese senses of all meaning lines of a word, without labels and remarks in brackets. */
+export function sensesOf(row: WordRow): Set<string> {
+  const senses = new Set<string>()
+  for (const line of [row.cn1, row.cn2, row.cn3, row.cn4, row.cn5]) {
+    const bare = line.replace(/^\s*(?:[a-z]+\.\s*)+/i, '').replace(/[（(][^）)]*[）)]/g, '')
+    for (const sense of bare.split(/[；;，,、/]/)) {
+      const key = sense.replace(/\s+/g, '').toLowerCase()
+      if (key) senses.add(key)
+    }
+  }
+  return senses
+}
+
 function shuffled<T>(list: T[]): T[] {
   const copy = [...list]
   for (let i = copy.length - 1; i > 0; i--) {
@@ -41,12 +54,12 @@ function shuffled<T>(list: T[]): T[] {
  */
 export function pickWrong(target: WordRow, pools: WordRow[][], kind: AnswerKind, count = 2): string[] {
   const taken = new Set([kind.key(kind.text(target))])
-  // A word that means the same as the target would be a second right answer, whatever is shown.
-  const targetMeaning = byMeaning.key(meaningOf(target))
+  // A word that shares a sense with the target ("你好；喂" and "嗨；你好") would be a second right answer.
+  const targetSenses = sensesOf(target)
   const picked: string[] = []
   for (const pool of pools) {
     const candidates = shuffled(
-      pool.filter((r) => r.id !== target.id && byMeaning.key(meaningOf(r)) !== targetMeaning),
+      pool.filter((r) => r.id !== target.id && ![...sensesOf(r)].some((x) => targetSenses.has(x))),
     )
     const samePos = candidates.filter((r) => r.pos === target.pos)
     for (const row of [...samePos, ...candidates.filter((r) => r.pos !== target.pos)]) {

@@ -10,11 +10,11 @@ let hi: number
 beforeEach(async () => {
   t = await makeTestApp(async (db) => {
     lib = await seedTinyLibrary(db)
-    // Another word of the first unit that means the same as "hello": never a wrong answer to it.
+    // A word of the first unit that shares a sense with "hello": never a wrong answer to it, nor it to hi.
     hi = (
       await db
         .insertInto('word')
-        .values({ word: 'hi', cn1: 'int. 你好', pos: 'int.' } as never)
+        .values({ word: 'hi', cn1: 'int. 嗨；你好', pos: 'int.' } as never)
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
@@ -39,8 +39,9 @@ const unit1 = {
   goodbye: 'int. 再见',
   name: 'n. 名字',
   friend: 'n. 朋友',
-  hi: 'int. 你好',
+  hi: 'int. 嗨；你好',
 } as Record<string, string>
+const sameSense: Record<string, string> = { hello: 'hi', hi: 'hello' }
 
 describe('choice questions', () => {
   it.each([
@@ -61,14 +62,14 @@ describe('choice questions', () => {
           for (const wrong of [q.wrong1, q.wrong2]) {
             expect(Object.values(unit1)).toContain(wrong)
             expect(wrong).not.toBe(q.right)
+            if (sameSense[english]) expect(wrong).not.toBe(unit1[sameSense[english]])
           }
         } else {
           expect(q.word).toBe(unit1[english])
           expect(q.right).toBe(english)
           for (const wrong of [q.wrong1, q.wrong2]) {
             expect(Object.keys(unit1)).toContain(wrong)
-            // hello and hi share a meaning: offering one against the other would have two right answers.
-            expect(unit1[wrong]).not.toBe(unit1[english])
+            expect(wrong).not.toBe(sameSense[english])
           }
         }
         expect(new Set(answers).size).toBe(3)
@@ -83,9 +84,8 @@ describe('choice questions', () => {
         .body.data
       const name = list.find((q) => q.wordId === lib.words.name)!
       expect([name.wrong1, name.wrong2]).toContain('n. 朋友')
-      // Of the two interjections left, "hello" and "hi" mean the same, so the second answer is a noun.
       const goodbye = list.find((q) => q.wordId === lib.words.goodbye)!
-      expect([goodbye.wrong1, goodbye.wrong2]).toContain('int. 你好')
+      expect([goodbye.wrong1, goodbye.wrong2].filter((w) => w.startsWith('int.'))).toHaveLength(2)
     }
   })
 
