@@ -104,7 +104,7 @@ function letterIndex(text: string): number[] {
   return at
 }
 
-function describe(letters: string, a: Alignment): string {
+function guessedLetters(letters: string, a: Alignment): string {
   return a.graphemes
     .filter((g) => g.guessed)
     .map((g) => `${letters.slice(g.start, g.end) || '∅'}=${g.phones.map((p) => p.s).join('')}`)
@@ -124,8 +124,8 @@ function derivePart(
   if (!letters) throw new Error(`no letters in "${text}"`)
   const letterNames = isInitialism(text)
   const notes: string[] = []
-  const ukAlign = align(letters, uk, { letterNames })
-  const guessed = describe(letters, ukAlign)
+  const ukAlign = align(letters, uk, { letterNames, keepCuts: forcedCuts })
+  const guessed = guessedLetters(letters, ukAlign)
   if (guessed) notes.push(`${text}: letters matched by guess (${guessed})`)
   const cuts =
     forcedCuts ??
