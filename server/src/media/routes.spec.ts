@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/connect.ts'
+import { authPlugin } from '../auth/plugin.ts'
 import { mediaRoutes } from './routes.ts'
 import { SpeechCache } from './tts/cache.ts'
 import { synthesize } from './tts/synthesizer.ts'
@@ -193,6 +194,20 @@ describe('byte ranges and revalidation', () => {
     })
     expect(again.statusCode).toBe(304)
     expect(again.rawPayload.length).toBe(0)
+  })
+})
+
+describe('behind the token check', () => {
+  it('plays without a token, since audio elements and images cannot send one', async () => {
+    const guarded = testApp()
+    await guarded.register(authPlugin, { db })
+    await guarded.register(mediaRoutes({ db, dataDir }), { prefix: '/prod-api' })
+    guarded.get('/prod-api/private', async () => ({ code: 200 }))
+    for (const url of [`/prod-api/media/word/${wordId}/uk.mp3`, '/prod-api/media/covers/g3a.png']) {
+      expect((await guarded.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+    }
+    expect((await guarded.inject({ method: 'GET', url: '/prod-api/private' })).statusCode).toBe(401)
+    await guarded.close()
   })
 })
 
