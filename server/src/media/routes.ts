@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type {} from '../auth/plugin.ts'
 import type { Db } from '../db/connect.ts'
 import { CoverCache } from './covers.ts'
@@ -61,12 +61,7 @@ export function mediaRoutes(opts: MediaRoutesOptions): FastifyPluginAsync {
     const covers = new CoverCache(opts.dataDir)
     const config = { public: true }
 
-    async function serveWord(
-      request: Parameters<typeof sendCached>[0],
-      reply: FastifyReply,
-      id: number,
-      sound: WordSound,
-    ) {
+    async function serveWord(request: FastifyRequest, reply: FastifyReply, id: number, sound: WordSound) {
       const word = await db
         .selectFrom('word')
         .select(['word', 'splitWord', 'splitIpa', 'phonics', 'sentences'])
