@@ -1,5 +1,7 @@
 // Load generator, run as its own process: POSTs to one URL from many concurrent loops for a fixed time
 // and prints the latencies (ms) as JSON on stdout.
+export {}
+
 const [url, concurrencyArg, secondsArg, bodyArg] = process.argv.slice(2)
 const concurrency = Number(concurrencyArg ?? 16)
 const until = performance.now() + Number(secondsArg ?? 5) * 1000

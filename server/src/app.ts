@@ -11,6 +11,8 @@ import authRoutes from './routes/auth/index.ts'
 import textbookRoutes from './routes/textbooks/index.ts'
 import mineRoutes from './routes/mine/index.ts'
 import speechProxy from './routes/speechProxy/index.ts'
+import { mediaRoutes } from './media/routes.ts'
+import { staticRoutes } from './media/static.ts'
 import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
@@ -46,11 +48,13 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
     },
     { prefix: '/prod-api' },
   )
 
+  await app.register(staticRoutes)
   if (fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
   }

@@ -4,21 +4,21 @@ export interface WordTable {
   id: Generated<number>
   word: string
   /** British phonetics, framed by slashes. */
-  ipa: string
-  usIpa: string
-  cn1: string
-  cn2: string
-  cn3: string
-  cn4: string
-  cn5: string
+  ipa: Generated<string>
+  usIpa: Generated<string>
+  cn1: Generated<string>
+  cn2: Generated<string>
+  cn3: Generated<string>
+  cn4: Generated<string>
+  cn5: Generated<string>
   /** Main part of speech ("n.", "v.", ...), used to pick plausible wrong answers. */
-  pos: string
-  splitWord: string
-  splitIpa: string
-  phonicsTest: string
-  phonicsIpa: string
+  pos: Generated<string>
+  splitWord: Generated<string>
+  splitIpa: Generated<string>
+  phonicsTest: Generated<string>
+  phonicsIpa: Generated<string>
   /** JSON: [{ letter, order, color, ipa }] in written order. */
-  phonics: string
+  phonics: Generated<string>
   /** JSON: [{ sentence, sentenceCn }]. */
-  sentences: string
+  sentences: Generated<string>
 }
