@@ -1,0 +1,90 @@
+// Shared set-up of the unit tests: fake device, fake server over `fetch`, a navigator that records moves.
+import { vi } from 'vitest'
+import { setDeviceAdapter, type PlatformType } from '@/platform/device.ts'
+import { fakeDevice, fakePrompt, fakeStorage, type FakePrompt } from '@/platform/fakes.ts'
+import { setNavigator } from '@/platform/navigation.ts'
+import type { Navigator } from '@/platform/navigator.ts'
+import { setPromptAdapter } from '@/platform/prompt.ts'
+import { loadStorage } from '@/platform/storage.ts'
+import { setupStore } from '@/store/index.ts'
+
+export interface ServerCall {
+  method: string
+  url: string
+  path: string
+  query: URLSearchParams
+  headers: Headers
+  body: unknown
+}
+
+type Answer = unknown | Response | Promise<unknown | Response>
+export type Routes = Record<string, (call: ServerCall) => Answer>
+
+/** Answers `fetch` by path (without "/prod-api"); an unknown path answers code 404. */
+export function fakeServer(routes: Routes = {}) {
+  const calls: ServerCall[] = []
+  const fetch = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input))
+    let body: unknown = init.body
+    if (typeof init.body === 'string') body = JSON.parse(init.body)
+    const call: ServerCall = {
+      method: init.method ?? 'GET',
+      url: String(input),
+      path: url.pathname.replace(/^\/prod-api/, ''),
+      query: url.searchParams,
+      headers: new Headers(init.headers),
+      body,
+    }
+    calls.push(call)
+    const answer = await (routes[call.path]?.(call) ?? { code: 404, msg: 'no route' })
+    return answer instanceof Response ? answer : new Response(JSON.stringify(answer))
+  })
+  vi.stubGlobal('fetch', fetch)
+  return { calls, fetch, routes }
+}
+
+/** Records navigation moves instead of making them. */
+export function fakeNavigator() {
+  const moves: string[] = []
+  const record = (kind: string) => async (url?: string | number) =>
+    void moves.push(`${kind} ${url ?? ''}`.trim())
+  const nav = {
+    entryPath: 'pages/word/word',
+    stack: [],
+    pages: [],
+    top: undefined,
+    routeOf: () => undefined,
+    open: async (url: string) => {
+      moves.push(`open ${url}`)
+      return { emit: () => {}, on: () => () => {} }
+    },
+    back: record('back'),
+    relaunch: record('relaunch'),
+    switchTab: record('switchTab'),
+    restore: record('restore'),
+    onChange: () => () => {},
+  } as unknown as Navigator
+  setNavigator(nav)
+  return { nav, moves }
+}
+
+export interface TestApp {
+  prompt: FakePrompt
+  storage: ReturnType<typeof fakeStorage>
+  moves: string[]
+}
+
+/** Loads the given device storage, builds the store from it and fakes prompts, device and navigation. */
+export async function setupTestApp(
+  stored: Record<string, unknown> = {},
+  platform: PlatformType = 'web',
+): Promise<TestApp> {
+  const storage = fakeStorage(stored)
+  await loadStorage(storage)
+  setupStore()
+  const prompt = fakePrompt()
+  setPromptAdapter(prompt)
+  setDeviceAdapter(fakeDevice(platform))
+  const { moves } = fakeNavigator()
+  return { prompt, storage, moves }
+}
