@@ -21,7 +21,13 @@ export async function readSmsCode(phone: string): Promise<string> {
   throw new Error(`no SMS code for ${phone}`)
 }
 
-/** Logs in through the API and puts the token into the app's storage before it starts. */
+/** The app keeps device storage in localStorage under this prefix, values as JSON text. */
+export const storagePrefix = 'zelvo:'
+
+/**
+ * Logs in through the API and puts the token into the app's storage before the app starts, so the next
+ * `page.goto` opens logged in. Answers the Authorization header for direct API calls.
+ */
 export async function loginByApi(page: Page, phone = uniquePhone()): Promise<string> {
   const api = page.request
   await api.post(`${baseURL}/prod-api/app/getSmscode`, { data: { phoneNumber: phone } })
@@ -30,5 +36,11 @@ export async function loginByApi(page: Page, phone = uniquePhone()): Promise<str
     data: { phoneNumber: phone, smsCode },
   })
   const token = (await res.json()).data as string
-  return token
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value)
+    },
+    [`${storagePrefix}App-Token`, JSON.stringify(token)],
+  )
+  return `Bearer ${token}`
 }
