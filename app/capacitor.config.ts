@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#f3fbf7',
   android: { allowMixedContent: false },
-  ios: { contentInset: 'never' },
+  // pages scroll their own areas; the web view itself neither scrolls nor bounces
+  ios: { contentInset: 'never', scrollEnabled: false },
 }
 
 export default config

@@ -15,7 +15,6 @@ export async function confirm(message: string, options: ConfirmOptions): Promise
       message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: 'var(--zelvo-green)',
     })
     return true
   } catch {
