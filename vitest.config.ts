@@ -8,7 +8,14 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', root: './app', environment: 'happy-dom', include: ['src/**/*.spec.ts'] },
+        test: {
+          name: 'app',
+          root: './app',
+          environment: 'happy-dom',
+          include: ['src/**/*.spec.ts'],
+          // Vant's per-component style entries import .css files, which only the Vite pipeline can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: {
