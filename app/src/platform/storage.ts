@@ -1,5 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './native.ts'
+import { tokenStorageKey } from '@/store/storageKeys.ts'
 
 /**
  * A place that keeps texts on the device. `load` reads all of it once at start; after that the app reads
@@ -26,16 +28,28 @@ export const webStorage: StorageAdapter = {
   remove: (key) => localStorage.removeItem(webPrefix + key),
 }
 
-// No secure-storage plugin is installed, so on a phone the token lives in Preferences with the rest.
+/** Keys whose values are credentials: on a phone they go to the Keychain / Android Keystore. */
+const secureKeys = new Set([tokenStorageKey])
+
 export const phoneStorage: StorageAdapter = {
   async load() {
     const { keys } = await Preferences.keys()
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
-    return Object.fromEntries(keys.map((key, i) => [key, values[i].value ?? '']))
+    const all = Object.fromEntries(keys.map((key, i) => [key, values[i].value ?? '']))
+    for (const key of secureKeys) {
+      const secret = await SecureStorage.getItem(key).catch(() => null)
+      if (secret !== null) all[key] = secret
+    }
+    return all
   },
-  write: (key, value) =>
-    void Preferences.set({ key, value }).catch((e) => console.error('storage write', key, e)),
-  remove: (key) => void Preferences.remove({ key }).catch((e) => console.error('storage remove', key, e)),
+  write: (key, value) => {
+    const done = secureKeys.has(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value })
+    void done.catch((e) => console.error('storage write', key, e))
+  },
+  remove: (key) => {
+    const done = secureKeys.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key })
+    void done.catch((e) => console.error('storage remove', key, e))
+  },
 }
 
 let adapter: StorageAdapter = webStorage
