@@ -40,7 +40,12 @@ export async function buildApp({
   const sms = sendSms ?? makeSmsSender(settings.smsSender, app.log)
   await app.register(
     async (api) => {
-      api.get('/health', { config: { public: true } }, async () => ({ code: 200, msg: 'ok' }))
+      api.route({
+        method: ['GET', 'POST'],
+        url: '/health',
+        config: { public: true },
+        handler: async () => ({ code: 200, msg: 'ok' }),
+      })
       await api.register(authRoutes, { db, settings, sendSms: sms })
       await api.register(textbookRoutes, { db })
       await api.register(mineRoutes, { db })

@@ -10,8 +10,24 @@ export interface NodeRow {
   totalWord: number
 }
 
+// The tree is library content: it changes only when the library is seeded. A short-lived cache keeps
+// the counting queries off the hot path while a re-seed elsewhere still shows up within a minute.
+const cacheMs = 60_000
+const childrenCache = new WeakMap<Db, Map<number | null, { at: number; rows: Promise<NodeRow[]> }>>()
+
 /** Children of a node (the top level for null), with the word count of textbooks and units. */
-export async function listChildren(db: Db, parentId: number | null): Promise<NodeRow[]> {
+export function listChildren(db: Db, parentId: number | null): Promise<NodeRow[]> {
+  let cache = childrenCache.get(db)
+  if (!cache) childrenCache.set(db, (cache = new Map()))
+  const hit = cache.get(parentId)
+  if (hit && Date.now() - hit.at < cacheMs) return hit.rows
+  const rows = queryChildren(db, parentId)
+  cache.set(parentId, { at: Date.now(), rows })
+  rows.catch(() => cache.delete(parentId))
+  return rows
+}
+
+async function queryChildren(db: Db, parentId: number | null): Promise<NodeRow[]> {
   const rows = await db
     .selectFrom('textbook_node as n')
     .select(['n.id', 'n.name', 'n.types', 'n.kind', 'n.picUrl'])
