@@ -1,0 +1,46 @@
+import { ref, type Ref } from 'vue'
+import { onPageLoad } from '@/platform/navigation.ts'
+import { getters } from '@/store/index.ts'
+import { request } from '@/utils/request.ts'
+import type { DrillItem } from './drill.ts'
+
+export interface DrillPaths {
+  /** answers the questions of the chosen unit */
+  list: string
+  /** takes one outcome: `status` 0 right, 2 wrong or timed out */
+  report: string
+}
+
+/**
+ * The questions of a drill screen: loaded for the chosen unit when the page loads, with the page's
+ * `types` ("-1" starts the unit over) passed on only when the page has one; outcomes reported without
+ * waiting. `initial` is shown until the list arrives.
+ */
+export function useDrill<E, T extends DrillItem>(
+  paths: DrillPaths,
+  build: (entry: E) => T,
+  initial: T[] = [],
+) {
+  const list = ref(initial) as Ref<T[]>
+  const index = ref(0)
+
+  onPageLoad(async (query) => {
+    const data: Record<string, unknown> = { textbooksId: getters.unitTextbooksId }
+    if (query.types !== undefined) data.types = query.types
+    const res = await request<E[]>({ url: paths.list, method: 'post', data }).catch(() => undefined)
+    if (res?.code !== 200) return
+    list.value = structuredClone(res.data ?? []).map(build)
+  })
+
+  function report(status: 0 | 2) {
+    const item = list.value[index.value]
+    if (!item) return
+    request({
+      url: paths.report,
+      method: 'post',
+      data: { textbooksId: getters.unitTextbooksId, wordId: item.wordId, status },
+    }).catch(() => {})
+  }
+
+  return { list, index, report }
+}
