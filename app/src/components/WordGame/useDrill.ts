@@ -34,7 +34,8 @@ export function useDrill<E, T extends DrillItem>(
 
   function report(status: 0 | 2) {
     const item = list.value[index.value]
-    if (!item) return
+    // a placeholder shown before the list arrives has no word to report
+    if (!item || item.wordId === '') return
     request({
       url: paths.report,
       method: 'post',
