@@ -29,4 +29,18 @@ describe('Avatar', () => {
     expect([style.width, style.height]).toEqual([edge, edge])
     expect(wrapper.find('img').attributes('src')).toBe('/prod-api/a.png')
   })
+
+  it('shows the plain face without a picture and when the picture fails', async () => {
+    const face = `${assetHost}/new_icon/avatar19.svg`
+    expect(
+      mount(Avatar, { props: { src: '' } })
+        .find('img')
+        .attributes('src'),
+    ).toBe(face)
+    const wrapper = mount(Avatar, { props: { src: '/prod-api/gone.png' } })
+    await wrapper.find('img').trigger('error')
+    expect(wrapper.find('img').attributes('src')).toBe(face)
+    await wrapper.setProps({ src: '/prod-api/new.png' })
+    expect(wrapper.find('img').attributes('src')).toBe('/prod-api/new.png')
+  })
 })
