@@ -1,0 +1,144 @@
+import fs from 'node:fs/promises'
+import {
+  FFMPEG,
+  FRAME_SAMPLES,
+  MAX_AUDIO_SECONDS,
+  MIN_SPEECH_SECONDS,
+  PROCESS_TIMEOUT_MS,
+  SAMPLE_RATE,
+  TRIM_MARGIN_SECONDS,
+  VOICE_ABOVE_FLOOR_DB,
+  VOICE_MIN_DBFS,
+} from './constants.ts'
+import { AppError } from '../http/envelope.ts'
+import { run } from './process.ts'
+
+/**
+ * The containers that phones and browsers record in, told by their first bytes, with the FFmpeg
+ * demuxer for each. Naming the demuxer keeps FFmpeg from treating an upload as a playlist or a
+ * concat script that would make it open other files or addresses.
+ */
+const CONTAINERS: { format: string; test: (b: Buffer) => boolean }[] = [
+  {
+    format: 'wav',
+    test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WAVE',
+  },
+  { format: 'mov', test: (b) => b.toString('latin1', 4, 8) === 'ftyp' },
+  { format: 'matroska', test: (b) => b.readUInt32BE(0) === 0x1a45dfa3 },
+  { format: 'ogg', test: (b) => b.toString('latin1', 0, 4) === 'OggS' },
+  {
+    format: 'mp3',
+    test: (b) => b.toString('latin1', 0, 3) === 'ID3' || (b[0] === 0xff && (b[1] & 0xe6) === 0xe2),
+  },
+  { format: 'aac', test: (b) => b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
+  { format: 'amr', test: (b) => b.toString('latin1', 0, 5) === '#!AMR' },
+  { format: 'flac', test: (b) => b.toString('latin1', 0, 4) === 'fLaC' },
+  { format: 'caf', test: (b) => b.toString('latin1', 0, 4) === 'caff' },
+]
+
+export function sniffContainer(head: Buffer): string | null {
+  if (head.length < 12) return null
+  return CONTAINERS.find((c) => c.test(head))?.format ?? null
+}
+
+/** Decodes an uploaded recording to 16 kHz mono 16-bit samples. Bad input is an AppError 400. */
+export async function decodeAudio(file: string): Promise<Int16Array> {
+  const handle = await fs.open(file, 'r')
+  const head = Buffer.alloc(16)
+  const { bytesRead } = await handle.read(head, 0, 16, 0).finally(() => handle.close())
+  if (bytesRead === 0) throw new AppError(400, '录音文件为空')
+  const format = sniffContainer(head.subarray(0, bytesRead))
+  if (!format) throw new AppError(400, '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）')
+  let pcm: Buffer
+  try {
+    const { stdout } = await run(
+      FFMPEG,
+      [
+        '-hide_banner',
+        '-nostdin',
+        '-loglevel',
+        'error',
+        '-f',
+        format,
+        '-i',
+        file,
+        '-map',
+        '0:a:0',
+        '-vn',
+        '-ac',
+        '1',
+        '-ar',
+        String(SAMPLE_RATE),
+        '-t',
+        String(MAX_AUDIO_SECONDS + 1),
+        '-f',
+        's16le',
+        '-acodec',
+        'pcm_s16le',
+        'pipe:1',
+      ],
+      { timeoutMs: PROCESS_TIMEOUT_MS },
+    )
+    pcm = stdout
+  } catch {
+    throw new AppError(400, '录音文件无法解码，请重新录音')
+  }
+  const samples = new Int16Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 2))
+  if (samples.length === 0) throw new AppError(400, '录音内容为空，请重新录音')
+  if (samples.length > (MAX_AUDIO_SECONDS + 0.5) * SAMPLE_RATE) {
+    throw new AppError(400, `录音过长，请控制在 ${MAX_AUDIO_SECONDS} 秒以内`)
+  }
+  return samples
+}
+
+export interface VoiceActivity {
+  /** Energy of each 10 ms frame, dBFS. */
+  levels: number[]
+  voiced: boolean[]
+  /** First and last voiced frame, or null when nothing was said. */
+  speech: { start: number; end: number } | null
+}
+
+/**
+ * Finds where the recording holds sound clearly above its own noise floor. It only decides whether
+ * there is anything to recognise and where to trim; what the sound is, the recognizer decides.
+ */
+export function voiceActivity(samples: Int16Array): VoiceActivity {
+  const levels: number[] = []
+  for (let at = 0; at + FRAME_SAMPLES <= samples.length; at += FRAME_SAMPLES) {
+    let sum = 0
+    for (let i = at; i < at + FRAME_SAMPLES; i += 1) sum += samples[i] * samples[i]
+    levels.push(10 * Math.log10(sum / FRAME_SAMPLES / (32768 * 32768) + 1e-12))
+  }
+  const sorted = [...levels].sort((a, b) => a - b)
+  const floor = sorted[Math.floor(sorted.length * 0.1)] ?? -120
+  const threshold = Math.max(floor + VOICE_ABOVE_FLOOR_DB, VOICE_MIN_DBFS)
+  const voiced = levels.map((l) => l > threshold)
+  const count = voiced.filter(Boolean).length
+  if (count * FRAME_SAMPLES < MIN_SPEECH_SECONDS * SAMPLE_RATE) return { levels, voiced, speech: null }
+  return { levels, voiced, speech: { start: voiced.indexOf(true), end: voiced.lastIndexOf(true) } }
+}
+
+/** The samples around the speech, with some silence either side for the recognizer to settle. */
+export function trimToSpeech(
+  samples: Int16Array,
+  speech: { start: number; end: number },
+): { samples: Int16Array; firstFrame: number } {
+  const margin = Math.round((TRIM_MARGIN_SECONDS * SAMPLE_RATE) / FRAME_SAMPLES)
+  const first = Math.max(0, speech.start - margin)
+  const last = Math.min(Math.floor(samples.length / FRAME_SAMPLES), speech.end + 1 + margin)
+  return { samples: samples.subarray(first * FRAME_SAMPLES, last * FRAME_SAMPLES), firstFrame: first }
+}
+
+/**
+ * Signal-to-noise ratio in dB: the mean level of the voiced frames over the noise floor. Digital
+ * silence has no floor; its ratio is capped at the top of the scale.
+ */
+export function signalToNoise(activity: VoiceActivity): number {
+  const voiced = activity.levels.filter((_, i) => activity.voiced[i])
+  const quiet = activity.levels.filter((_, i) => !activity.voiced[i]).sort((a, b) => a - b)
+  if (voiced.length === 0) return 0
+  const speech = 10 * Math.log10(voiced.reduce((a, l) => a + 10 ** (l / 10), 0) / voiced.length)
+  const floor = quiet.length ? quiet[Math.floor(quiet.length / 2)] : -120
+  return Math.min(60, speech - Math.max(floor, -90))
+}

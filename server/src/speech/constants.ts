@@ -1,0 +1,180 @@
+/**
+ * Every tuning constant of the speech service, in one place. The recognition and scoring values were
+ * set on the synthesized test corpus (several voices, speeds, pitches, with and without noise); the
+ * bench and the accuracy tests print what they give.
+ */
+
+// ── Model and tools ───────────────────────────────────────────────────────────────────────────
+export const MODEL_DIR = process.env.SPEECH_MODEL_DIR ?? '/usr/share/pocketsphinx/model/en-us/en-us'
+export const DICTIONARY_FILE =
+  process.env.SPEECH_DICTIONARY ?? '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict'
+export const FFMPEG = process.env.FFMPEG_BIN ?? 'ffmpeg'
+export const SPHINX_BATCH = process.env.POCKETSPHINX_BATCH_BIN ?? 'pocketsphinx_batch'
+
+/** The phones of the acoustic model (CMU ARPAbet without stress). */
+export const PHONES = [
+  'AA',
+  'AE',
+  'AH',
+  'AO',
+  'AW',
+  'AY',
+  'B',
+  'CH',
+  'D',
+  'DH',
+  'EH',
+  'ER',
+  'EY',
+  'F',
+  'G',
+  'HH',
+  'IH',
+  'IY',
+  'JH',
+  'K',
+  'L',
+  'M',
+  'N',
+  'NG',
+  'OW',
+  'OY',
+  'P',
+  'R',
+  'S',
+  'SH',
+  'T',
+  'TH',
+  'UH',
+  'UW',
+  'V',
+  'W',
+  'Y',
+  'Z',
+  'ZH',
+]
+
+// ── Uploads ───────────────────────────────────────────────────────────────────────────────────
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const MAX_AUDIO_SECONDS = 30
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
+/** Longest text to be said, in words. */
+export const MAX_TEXT_WORDS = 80
+export const MAX_TEXT_CHARS = 1000
+export const SAMPLE_RATE = 16000
+
+// ── Queue ─────────────────────────────────────────────────────────────────────────────────────
+/** A request that has waited this long for a worker is told to come back later (the app gives up at 10 s). */
+export const QUEUE_WAIT_MS = 6000
+/** OCR of a page takes seconds, so a picture may wait longer for its turn. */
+export const OCR_QUEUE_WAIT_MS = 8000
+/** Waiting requests per worker before new ones are turned away at once. */
+export const QUEUE_DEPTH_PER_WORKER = 8
+/** A decoding that runs this long is killed: something is wrong with the input. */
+export const PROCESS_TIMEOUT_MS = 20000
+export const OCR_TIMEOUT_MS = 30000
+/** Tesseract workers hold ~100 MB each, so the OCR pool stays small. */
+export const MAX_OCR_WORKERS = 4
+/** Pictures are scaled down to this width before reading: phone photos are far larger than print needs. */
+export const OCR_MAX_WIDTH = 2400
+/** Least confidence (0–100) for a word the dictionary knows, and for one it does not (a name, or noise). */
+export const OCR_KNOWN_MIN_CONFIDENCE = 50
+export const OCR_UNKNOWN_MIN_CONFIDENCE = 85
+
+// ── Voice activity ────────────────────────────────────────────────────────────────────────────
+/** Analysis frame of the energy detector (10 ms, the recognizer's frame rate). */
+export const FRAME_SAMPLES = 160
+/** A frame is voiced when it is this many dB above the recording's noise floor... */
+export const VOICE_ABOVE_FLOOR_DB = 12
+/** ...and above this absolute level (dBFS), so that near-digital silence never counts. */
+export const VOICE_MIN_DBFS = -55
+/** Less voiced time than this is no speech at all. */
+export const MIN_SPEECH_SECONDS = 0.12
+/** Silence kept around the speech when the recording is trimmed. */
+export const TRIM_MARGIN_SECONDS = 0.25
+
+// ── Recognition ───────────────────────────────────────────────────────────────────────────────
+/** Competing lexicon entries decoded against a single word or short phrase. */
+export const COMPETITORS = 100
+/** Competitors must sound at least this unlike the target (0 = homophone). */
+export const MIN_COMPETITOR_DISTANCE = 0.05
+/** Lexicon entries longer than this (in words) do not compete. */
+export const MAX_COMPETITOR_WORDS = 4
+/** The library's word list is fetched again after this long. */
+export const LEXICON_TTL_MS = 60_000
+/** Texts up to this many words are judged as one unit against competitors; longer ones are aligned. */
+export const PHRASE_WORDS = 3
+
+/** Grammar probabilities (the decoder weighs their logarithms by its language weight). */
+export const GRAMMAR = {
+  freePhone: 1,
+  freeLoop: 0.9,
+  skipWord: 0.05,
+  insertGarbage: 0.02,
+  garbagePhone: 0.3,
+  garbageLoop: 0.5,
+}
+
+/**
+ * Decoder settings of every pass. All senones are scored in every frame, so that acoustic scores
+ * (which the decoder keeps relative to the best senone of the frame) compare across passes; the
+ * beams are wide, because a forced alignment of the wrong word must still come out, badly scored,
+ * instead of being pruned away.
+ */
+export const DECODER_ARGS = [
+  '-compallsen',
+  'yes',
+  '-beam',
+  '1e-100',
+  '-pbeam',
+  '1e-100',
+  '-wbeam',
+  '1e-90',
+  '-lw',
+  '6.5',
+  '-wip',
+  '1.0',
+  '-pip',
+  '1.0',
+]
+
+/**
+ * Whether the target was said: the evidence
+ *   margin + gop × goodness + coverage × share + rivalDistance × distance + bias
+ * must be ≥ 0. `margin` is how much better (score units per frame) the target explains the recording
+ * than the best competitor, `goodness` the target's GOP, `share` the part of the voiced frames inside
+ * the target and `distance` how unlike the target the best competitor sounds (a close rival that wins
+ * is a real confusion, a far one that wins is more likely a poor recording). Fitted by logistic
+ * regression on the corpus: right words against other words of the same unit.
+ */
+export const EVIDENCE = {
+  gop: 0.113,
+  coverage: 18.05,
+  rivalDistance: 10.54,
+  bias: -11.74,
+  /** Margin and distance assumed when the lexicon offers no competitor at all. */
+  marginAlone: 5,
+  distanceAlone: 1,
+}
+
+/** A competitor that beat the target is named as what was heard only if it fits this well itself. */
+export const NAME_MIN_GOP = -25
+
+// ── Scoring ───────────────────────────────────────────────────────────────────────────────────
+/** Goodness of pronunciation (decoder score units per frame) mapped to 0 and to 100 points. */
+export const GOP_ZERO = -75
+export const GOP_FULL = -5
+/** In a sentence, a word aligned with a goodness under this was not said. */
+export const SENTENCE_WORD_GOP = -60
+/** A noisy recording is weaker evidence: below CLEAR_SNR_DB accuracy is scaled down, to NOISY_FACTOR at NOISY_SNR_DB. */
+export const CLEAR_SNR_DB = 30
+export const NOISY_SNR_DB = 5
+export const NOISY_FACTOR = 0.75
+/** Expected speaking rate (phones per second) and the rates at which fluency reaches 0. */
+export const RATE_NORMAL = [7, 16] as const
+export const RATE_ZERO = [2.5, 30] as const
+/** Inner pauses longer than this (seconds) count against fluency, each by PAUSE_PENALTY. */
+export const PAUSE_SECONDS = 0.35
+export const PAUSE_PENALTY = 15
+/** Weight of fluency in the overall score (the rest is pronunciation times completeness). */
+export const FLUENCY_WEIGHT = 0.15

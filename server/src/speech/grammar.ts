@@ -1,0 +1,128 @@
+import { GRAMMAR, PHONES } from './constants.ts'
+import type { Pron } from './pronounce.ts'
+
+/** Dictionary name of a phone of the phone loops ("g_aa"). */
+export const phoneWord = (phone: string) => `g_${phone.toLowerCase()}`
+/** Dictionary name of the i-th word of the text to be said. */
+export const targetWord = (i: number) => `t${i}`
+/** Dictionary name of word k of competitor j. */
+export const competitorWord = (j: number, k: number) => `c${j}w${k}`
+
+export type Slot =
+  | { kind: 'target'; index: number }
+  | { kind: 'competitor'; entry: number; index: number }
+  | { kind: 'phone'; phone: string }
+  | { kind: 'filler' }
+
+/** What a decoded dictionary word stands for. */
+export function slotOf(word: string): Slot {
+  let m = /^t(\d+)$/.exec(word)
+  if (m) return { kind: 'target', index: Number(m[1]) }
+  m = /^c(\d+)w(\d+)$/.exec(word)
+  if (m) return { kind: 'competitor', entry: Number(m[1]), index: Number(m[2]) }
+  m = /^g_([a-z]+)$/.exec(word)
+  if (m) return { kind: 'phone', phone: m[1].toUpperCase() }
+  return { kind: 'filler' }
+}
+
+/** A finite-state grammar in the Sphinx text format. State 0 starts, state 1 ends. */
+class Fsg {
+  private states = 2
+  private readonly lines: string[] = []
+
+  state(): number {
+    return this.states++
+  }
+
+  word(from: number, to: number, prob: number, word: string): void {
+    this.lines.push(`TRANSITION ${from} ${to} ${prob.toPrecision(6)} ${word}`)
+  }
+
+  empty(from: number, to: number, prob: number): void {
+    this.lines.push(`TRANSITION ${from} ${to} ${prob.toPrecision(6)}`)
+  }
+
+  /** A loop of free phones from `from` to `to`, entered with `entry`, each phone costing `phoneProb`. */
+  phoneLoop(from: number, to: number, entry: number, phoneProb: number, loop: number): void {
+    const hub = this.state()
+    const out = this.state()
+    this.empty(from, hub, entry)
+    for (const ph of PHONES) this.word(hub, out, phoneProb, phoneWord(ph))
+    this.empty(out, hub, loop)
+    this.empty(out, to, 1 - loop)
+  }
+
+  /** A run of words from `from` to `to`, through fresh states. */
+  chain(from: number, to: number, prob: number, words: string[]): void {
+    let at = from
+    words.forEach((w, i) => {
+      const next = i === words.length - 1 ? to : this.state()
+      this.word(at, next, i === 0 ? prob : 1, w)
+      at = next
+    })
+  }
+
+  toString(): string {
+    const head = ['FSG_BEGIN g', `NUM_STATES ${this.states}`, 'START_STATE 0', 'FINAL_STATE 1']
+    return [...head, ...this.lines, 'FSG_END', ''].join('\n')
+  }
+}
+
+/** The dictionary of one request: its own names for every word it may hear, and the loop phones. */
+export function requestDictionary(target: Pron[][], competitors: Pron[][][] = []): Map<string, Pron[]> {
+  const dict = new Map<string, Pron[]>()
+  for (const ph of PHONES) dict.set(phoneWord(ph), [[ph]])
+  target.forEach((prons, i) => dict.set(targetWord(i), prons))
+  competitors.forEach((entry, j) => entry.forEach((prons, k) => dict.set(competitorWord(j, k), prons)))
+  return dict
+}
+
+/** The expected words, all of them, in order: a forced alignment. */
+export function targetGrammar(words: number): string {
+  const fsg = new Fsg()
+  fsg.chain(
+    0,
+    1,
+    1,
+    Array.from({ length: words }, (_, i) => targetWord(i)),
+  )
+  return fsg.toString()
+}
+
+/** One of the competing entries, whichever explains the recording best. */
+export function competitorGrammar(competitors: Pron[][][]): string {
+  const fsg = new Fsg()
+  competitors.forEach((entry, j) => {
+    fsg.chain(
+      0,
+      1,
+      1 / competitors.length,
+      entry.map((_, k) => competitorWord(j, k)),
+    )
+  })
+  return fsg.toString()
+}
+
+/** Free phone decoding: the best the acoustic model can explain the frames with, whatever the words. */
+export function freePhoneGrammar(): string {
+  const fsg = new Fsg()
+  fsg.phoneLoop(0, 1, 1, GRAMMAR.freePhone, GRAMMAR.freeLoop)
+  return fsg.toString()
+}
+
+/**
+ * A sentence said word by word: each word in its place may be skipped, and before, between and after
+ * the words something else may be said (a phone loop whose every phone costs), so that the words that
+ * were said align where they were said and the others come out missing.
+ */
+export function sentenceGrammar(words: number): string {
+  const fsg = new Fsg()
+  const states = [0, ...Array.from({ length: words - 1 }, () => fsg.state()), 1]
+  for (let i = 0; i < words; i += 1) {
+    fsg.word(states[i], states[i + 1], 1 - GRAMMAR.skipWord, targetWord(i))
+    fsg.empty(states[i], states[i + 1], GRAMMAR.skipWord)
+  }
+  for (const s of states)
+    fsg.phoneLoop(s, s, GRAMMAR.insertGarbage, GRAMMAR.garbagePhone, GRAMMAR.garbageLoop)
+  return fsg.toString()
+}

@@ -1,0 +1,244 @@
+/**
+ * Text recognition of photographed pages with tesseract.js and its bundled English model.
+ *
+ * An upload is first normalised with FFmpeg (which also tells a picture from anything else): one
+ * frame, grey, at most OCR_MAX_WIDTH pixels wide, PNG. A pool of tesseract workers, created on first
+ * use and kept, reads it; the page comes back as blocks, paragraphs, lines and words in reading order.
+ * From that, `pageWords` keeps the English words (known to the pronouncing dictionary, or read with
+ * high confidence) and `pageSentences` rebuilds sentences across line breaks, hyphenation and layout
+ * splits.
+ */
+import fs from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { createScheduler, createWorker, OEM, type Line, type Page, type Scheduler } from 'tesseract.js'
+import {
+  FFMPEG,
+  OCR_KNOWN_MIN_CONFIDENCE,
+  OCR_MAX_WIDTH,
+  OCR_TIMEOUT_MS,
+  OCR_UNKNOWN_MIN_CONFIDENCE,
+  PROCESS_TIMEOUT_MS,
+} from './constants.ts'
+import { AppError } from '../http/envelope.ts'
+import { run } from './process.ts'
+import { isKnownWord } from './pronounce.ts'
+
+const require = createRequire(import.meta.url)
+const LANG_PATH = path.join(
+  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
+  '4.0.0_best_int',
+)
+
+/** Picture formats by their first bytes, with the FFmpeg demuxer that reads each. */
+const PICTURES: { format: string; test: (b: Buffer) => boolean }[] = [
+  { format: 'png_pipe', test: (b) => b.readUInt32BE(0) === 0x89504e47 },
+  { format: 'jpeg_pipe', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    format: 'webp_pipe',
+    test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+  { format: 'bmp_pipe', test: (b) => b.toString('latin1', 0, 2) === 'BM' },
+  { format: 'tiff_pipe', test: (b) => ['II*\0', 'MM\0*'].includes(b.toString('latin1', 0, 4)) },
+  { format: 'gif', test: (b) => b.toString('latin1', 0, 4) === 'GIF8' },
+]
+
+export function sniffPicture(head: Buffer): string | null {
+  if (head.length < 12) return null
+  return PICTURES.find((p) => p.test(head))?.format ?? null
+}
+
+/** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
+export async function normalizePicture(file: string): Promise<Buffer> {
+  const handle = await fs.open(file, 'r')
+  const head = Buffer.alloc(16)
+  const { bytesRead } = await handle.read(head, 0, 16, 0).finally(() => handle.close())
+  if (bytesRead === 0) throw new AppError(400, '图片文件为空')
+  const format = sniffPicture(head.subarray(0, bytesRead))
+  if (!format) throw new AppError(400, '无法识别的图片格式，请上传 jpg 或 png 图片')
+  try {
+    const { stdout } = await run(
+      FFMPEG,
+      [
+        '-hide_banner',
+        '-nostdin',
+        '-loglevel',
+        'error',
+        '-f',
+        format,
+        '-i',
+        file,
+        '-frames:v',
+        '1',
+        '-vf',
+        `scale='min(${OCR_MAX_WIDTH},iw)':-2,format=gray`,
+        '-f',
+        'image2pipe',
+        '-c:v',
+        'png',
+        'pipe:1',
+      ],
+      { timeoutMs: PROCESS_TIMEOUT_MS },
+    )
+    if (stdout.length === 0) throw new Error('no frame')
+    return stdout
+  } catch {
+    throw new AppError(400, '图片无法读取，请重新拍照')
+  }
+}
+
+const WORD = /^[A-Za-z]+(?:['-][A-Za-z]+)*$/
+
+/** A token of the page stripped of surrounding punctuation, when it is plausibly an English word. */
+function englishWord(text: string, confidence: number): string | null {
+  const bare = text.replace(/[\u2018\u2019]/g, "'").replace(/^[^A-Za-z]+|[^A-Za-z]+$/g, '')
+  if (!WORD.test(bare)) return null
+  if (bare.length === 1 && !/^[aAI]$/.test(bare)) return null
+  const known = bare.split(/[-']/).every((part) => isKnownWord(part.toLowerCase()))
+  return confidence >= (known ? OCR_KNOWN_MIN_CONFIDENCE : OCR_UNKNOWN_MIN_CONFIDENCE) ? bare : null
+}
+
+/** The English words of a page in reading order, each once. */
+export function pageWords(page: Page): string[] {
+  const seen = new Set<string>()
+  const words: string[] = []
+  for (const block of page.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        for (const word of line.words) {
+          for (const piece of word.text.split(/[,;:/]+/)) {
+            const w = englishWord(piece, word.confidence)
+            if (!w || seen.has(w.toLowerCase())) continue
+            seen.add(w.toLowerCase())
+            words.push(w)
+          }
+        }
+      }
+    }
+  }
+  return words
+}
+
+const ABBREVIATIONS = new Set(['mr', 'mrs', 'ms', 'dr', 'st', 'mt', 'no', 'eg', 'ie', 'etc', 'vs'])
+const ENDS_SENTENCE = /[.!?]["'\u201d\u2019)]*$/
+
+/** Whether a line's text is English rather than misread Chinese or picture noise. */
+function mostlyLatin(text: string): boolean {
+  const visible = text.replace(/\s/g, '')
+  if (!visible) return false
+  const latin = visible.replace(/[^A-Za-z]/g, '').length
+  return latin >= 2 && latin / visible.length >= 0.6
+}
+
+function lineText(line: Line): string {
+  return line.words
+    .filter((w) => w.confidence >= OCR_KNOWN_MIN_CONFIDENCE / 2 && /[A-Za-z0-9]/.test(w.text))
+    .map((w) => w.text)
+    .join(' ')
+}
+
+/** Joins two lines, mending a word broken by a hyphen at the end of the first. */
+function joinLines(a: string, b: string): string {
+  const broken = /([A-Za-z]+)-$/.exec(a)
+  const head = /^([a-z]+)/.exec(b)
+  if (broken && head) {
+    const whole = broken[1] + head[1]
+    if (isKnownWord(whole.toLowerCase())) return a.slice(0, -1) + b
+  }
+  return `${a} ${b}`
+}
+
+function splitSentences(text: string): string[] {
+  const out: string[] = []
+  let start = 0
+  const ends = /[.!?]+["'\u201d\u2019)]*(?=\s|$)/g
+  let m: RegExpExecArray | null
+  while ((m = ends.exec(text))) {
+    const before = /([A-Za-z]+)\.$/.exec(text.slice(start, m.index + 1))
+    if (m[0] === '.' && before && (ABBREVIATIONS.has(before[1].toLowerCase()) || before[1].length === 1))
+      continue
+    out.push(text.slice(start, m.index + m[0].length))
+    start = m.index + m[0].length
+  }
+  out.push(text.slice(start))
+  return out.map((s) => s.trim()).filter(Boolean)
+}
+
+function tidy(sentence: string): string {
+  return sentence
+    .replace(/[\u201c\u201d]/g, '"')
+    .replace(/[\u2018\u2019]/g, "'")
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.!?;:])/g, '$1')
+    .trim()
+}
+
+/**
+ * The sentences of a page in reading order. Lines of a paragraph run on into each other; a paragraph
+ * that does not end a sentence runs on into the next one when that one starts in lower case (a page
+ * layout split), and otherwise stands alone (a title, a heading).
+ */
+export function pageSentences(page: Page): string[] {
+  const paragraphs: string[] = []
+  for (const block of page.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      const lines = paragraph.lines.map(lineText).filter(mostlyLatin)
+      if (lines.length) paragraphs.push(lines.reduce(joinLines))
+    }
+  }
+  const runs: string[] = []
+  for (const p of paragraphs) {
+    const last = runs.at(-1)
+    if (last !== undefined && !ENDS_SENTENCE.test(last) && /^[a-z]/.test(p))
+      runs[runs.length - 1] = joinLines(last, p)
+    else runs.push(p)
+  }
+  return runs
+    .flatMap(splitSentences)
+    .map(tidy)
+    .filter((s) => /[A-Za-z]{2}/.test(s))
+}
+
+/** A pool of tesseract workers, made on first use and kept for the life of the service. */
+export class OcrPool {
+  private scheduler: Promise<Scheduler> | undefined
+
+  constructor(readonly size: number) {}
+
+  private start(): Promise<Scheduler> {
+    this.scheduler ??= (async () => {
+      const scheduler = createScheduler()
+      const workers = await Promise.all(
+        Array.from({ length: this.size }, () =>
+          createWorker('eng', OEM.LSTM_ONLY, { langPath: LANG_PATH, gzip: true, cacheMethod: 'none' }),
+        ),
+      )
+      for (const w of workers) scheduler.addWorker(w)
+      return scheduler
+    })().catch((error) => {
+      this.scheduler = undefined
+      throw error
+    })
+    return this.scheduler
+  }
+
+  async read(png: Buffer): Promise<Page> {
+    const scheduler = await this.start()
+    let timer: NodeJS.Timeout | undefined
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new AppError(503, '图片识别超时，请稍后再试')), OCR_TIMEOUT_MS)
+    })
+    try {
+      const result = await Promise.race([scheduler.addJob('recognize', png, {}, { blocks: true }), timeout])
+      return result.data
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  async close(): Promise<void> {
+    const pending = this.scheduler
+    this.scheduler = undefined
+    if (pending) await (await pending).terminate()
+  }
+}

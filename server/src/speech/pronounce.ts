@@ -1,0 +1,198 @@
+import fs from 'node:fs'
+import { DICTIONARY_FILE, PHONES } from './constants.ts'
+import { letterToSound } from './lts.ts'
+
+export type Pron = string[]
+
+const phoneSet = new Set(PHONES)
+let sphinxDict: Map<string, Pron[]> | undefined
+let cmuDict: Record<string, string> | undefined
+const memo = new Map<string, Pron[]>()
+
+/** The acoustic model's own dictionary, with its alternate pronunciations ("read", "read(2)"). */
+function sphinxDictionary(): Map<string, Pron[]> {
+  if (sphinxDict) return sphinxDict
+  const dict = new Map<string, Pron[]>()
+  for (const line of fs.readFileSync(DICTIONARY_FILE, 'utf8').split('\n')) {
+    const parts = line.trim().split(/\s+/)
+    if (parts.length < 2) continue
+    const word = parts[0].replace(/\(\d+\)$/, '')
+    const pron = parts.slice(1)
+    if (!pron.every((ph) => phoneSet.has(ph))) continue
+    const list = dict.get(word)
+    if (list) list.push(pron)
+    else dict.set(word, [pron])
+  }
+  sphinxDict = dict
+  return dict
+}
+
+/** The npm copy of CMUdict, loaded only when a word is missing from the model's dictionary. */
+async function loadCmuDictionary(): Promise<void> {
+  if (cmuDict) return
+  const mod = await import('cmu-pronouncing-dictionary')
+  cmuDict = mod.dictionary
+}
+
+function fromCmu(key: string): Pron[] {
+  const entry = cmuDict?.[key]
+  if (!entry) return []
+  const pron = entry.replace(/\d/g, '').split(/\s+/).filter(Boolean)
+  return pron.every((ph) => phoneSet.has(ph)) ? [pron] : []
+}
+
+function lookup(key: string): Pron[] {
+  return sphinxDictionary().get(key) ?? fromCmu(key)
+}
+
+function pluralEnding(last: string): Pron {
+  if (['S', 'Z', 'SH', 'ZH', 'CH', 'JH'].includes(last)) return ['IH', 'Z']
+  return ['P', 'T', 'K', 'F', 'TH'].includes(last) ? ['S'] : ['Z']
+}
+
+/** A word nobody listed: a possessive or plural of a known word, two known words, or spelling rules. */
+function derive(key: string): Pron[] {
+  const possessive = key.match(/^(.+)'s$/)
+  if (possessive) {
+    const base = lookup(possessive[1])
+    if (base.length) return base.map((pr) => [...pr, ...pluralEnding(pr.at(-1) ?? '')])
+  }
+  const bare = key.replace(/'/g, '')
+  if (bare !== key && lookup(bare).length) return lookup(bare)
+  for (let cut = bare.length - 3; cut >= 3; cut -= 1) {
+    const head = lookup(bare.slice(0, cut))
+    const tail = lookup(bare.slice(cut))
+    if (head.length && tail.length) return [[...head[0], ...tail[0]]]
+  }
+  const rules = letterToSound(bare)
+  return rules.length ? [rules] : []
+}
+
+/** Whether the model's dictionary lists a lower-case word. */
+export function isKnownWord(key: string): boolean {
+  return sphinxDictionary().has(key)
+}
+
+/** Makes sure the fallback dictionary is there before synchronous look-ups of unusual words. */
+export async function preparePronunciations(keys: Iterable<string>): Promise<void> {
+  const dict = sphinxDictionary()
+  for (const key of keys) {
+    if (!dict.has(key)) {
+      await loadCmuDictionary()
+      return
+    }
+  }
+}
+
+const VOWELS = new Set([
+  'AA',
+  'AE',
+  'AH',
+  'AO',
+  'AW',
+  'AY',
+  'EH',
+  'ER',
+  'EY',
+  'IH',
+  'IY',
+  'OW',
+  'OY',
+  'UH',
+  'UW',
+])
+
+/**
+ * The British form of an American pronunciation: no R unless a vowel follows ("teacher" T IY CH AH,
+ * "pear" P EH AH, "park" P AA K). Chinese textbooks teach both, and the dictionary only knows one.
+ */
+export function nonRhotic(pron: Pron): Pron {
+  const out: Pron = []
+  pron.forEach((ph, i) => {
+    const next = pron[i + 1]
+    const beforeVowel = next !== undefined && VOWELS.has(next)
+    if (ph === 'ER' && !beforeVowel) out.push('AH')
+    else if (ph === 'R' && !beforeVowel && i > 0 && VOWELS.has(pron[i - 1])) {
+      const prev = pron[i - 1]
+      if (prev === 'EH' || prev === 'IH' || prev === 'UH') out.push('AH')
+    } else out.push(ph)
+  })
+  return out
+}
+
+function withVariants(prons: Pron[]): Pron[] {
+  const out = [...prons]
+  const seen = new Set(prons.map((p) => p.join(' ')))
+  for (const pron of prons) {
+    const british = nonRhotic(pron)
+    const key = british.join(' ')
+    if (!seen.has(key)) {
+      seen.add(key)
+      out.push(british)
+    }
+  }
+  return out
+}
+
+/** Every pronunciation of a lower-case word, as ARPAbet phones without stress marks. */
+export function pronunciations(key: string): Pron[] {
+  const known = memo.get(key)
+  if (known) return known
+  const found = lookup(key)
+  const prons = withVariants(found.length ? found : derive(key))
+  memo.set(key, prons)
+  return prons
+}
+
+const PHONE_CLASS: Record<string, string> = {
+  P: 'stop',
+  B: 'stop',
+  T: 'stop',
+  D: 'stop',
+  K: 'stop',
+  G: 'stop',
+  F: 'fric',
+  V: 'fric',
+  TH: 'fric',
+  DH: 'fric',
+  S: 'fric',
+  Z: 'fric',
+  SH: 'fric',
+  ZH: 'fric',
+  HH: 'fric',
+  CH: 'affr',
+  JH: 'affr',
+  M: 'nasal',
+  N: 'nasal',
+  NG: 'nasal',
+  L: 'liquid',
+  R: 'liquid',
+  W: 'glide',
+  Y: 'glide',
+}
+
+function substitutionCost(a: string, b: string): number {
+  if (a === b) return 0
+  if (VOWELS.has(a) && VOWELS.has(b)) return 0.5
+  if (PHONE_CLASS[a] && PHONE_CLASS[a] === PHONE_CLASS[b]) return 0.6
+  return 1
+}
+
+/**
+ * How unlike two pronunciations sound: an edit distance over phones in which similar phones
+ * cost less, divided by the longer length (0 = the same, 1 = nothing alike).
+ */
+export function phoneDistance(a: Pron, b: Pron): number {
+  const n = a.length
+  const m = b.length
+  if (n === 0 || m === 0) return 1
+  let prev = Array.from({ length: m + 1 }, (_, j) => j)
+  for (let i = 1; i <= n; i += 1) {
+    const row = [i]
+    for (let j = 1; j <= m; j += 1) {
+      row[j] = Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + substitutionCost(a[i - 1], b[j - 1]))
+    }
+    prev = row
+  }
+  return prev[m] / Math.max(n, m)
+}

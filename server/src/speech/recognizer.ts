@@ -1,0 +1,303 @@
+/**
+ * Recognition and pronunciation scoring.
+ *
+ * The pupil is always asked to say something known, so recognition is a test of one hypothesis
+ * against its rivals rather than open dictation:
+ *
+ * 1. An energy detector measures the recording against its own noise floor. Without anything clearly
+ *    above it the answer is "nothing heard" (empty text, score 0) and the decoder does not run. The
+ *    recording is trimmed to the sound plus a short margin.
+ * 2. PocketSphinx decodes the trimmed samples several times in one run of `pocketsphinx_batch`
+ *    (model loaded once), each pass with its own grammar, all senones scored in every frame so that
+ *    acoustic scores compare across passes:
+ *    - target: a forced alignment of the expected words;
+ *    - competitors (a word or short phrase only): the lexicon entries that sound closest to the target
+ *      (weighted phone edit distance, homophones left out), whichever fits best;
+ *    - free phones: an unconstrained phone loop, the best any phone sequence explains each frame with;
+ *    - for a longer text, instead of the first two, an alignment in which each word may be skipped and
+ *      a costly phone loop may fill in for hesitations and whatever else was said.
+ * 3. A word or phrase counts as said when the evidence (EVIDENCE in constants.ts) is positive: the
+ *    per-frame margin of the target over the best competitor, its goodness of pronunciation and its
+ *    coverage of the voiced frames, weighted as fitted on the corpus. Otherwise the recognised text is
+ *    the best competitor when that one clearly beat the target and covers the speech, else empty.
+ *    In a sentence, a word counts as said when it was aligned with a goodness above SENTENCE_WORD_GOP.
+ * 4. Goodness of pronunciation (GOP) of an aligned word is the acoustic score of the alignment minus
+ *    that of free phone decoding over the same frames, per frame; it maps linearly from GOP_ZERO..
+ *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it down with its
+ *    signal-to-noise ratio. `accurate` is the mean over the words said, `complete` the share of
+ *    expected words said, `fluent` comes from the speaking rate (phones per second over the words
+ *    said) and the pauses between them, and `score` is the pronunciation over all expected words
+ *    (missing ones count 0) with a FLUENCY_WEIGHT share of fluency.
+ */
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_GOP, PHRASE_WORDS, SENTENCE_WORD_GOP } from './constants.ts'
+import { signalToNoise, trimToSpeech, voiceActivity } from './audio.ts'
+import {
+  competitorGrammar,
+  freePhoneGrammar,
+  requestDictionary,
+  sentenceGrammar,
+  slotOf,
+  targetGrammar,
+} from './grammar.ts'
+import { entryDistance, entryOfTokens, type Lexicon, type LexiconEntry } from './lexicon.ts'
+import { preparePronunciations } from './pronounce.ts'
+import {
+  clarity,
+  combine,
+  fluency,
+  goodness,
+  pronunciationScore,
+  type Scores,
+  type Timing,
+} from './scoring.ts'
+import { decode, type Decoding, type Segment } from './sphinx.ts'
+import { writtenWords, type WrittenWord } from './text.ts'
+import { AppError } from '../http/envelope.ts'
+
+export interface WordScore {
+  /** The word as the request wrote it. */
+  text: string
+  /** 0–100, or null when it was not said. */
+  score: number | null
+}
+
+export interface Judgement extends Scores {
+  recognize: string
+  words: WordScore[]
+  /** How the decision came out, for tuning and tests. */
+  detail: {
+    evidence?: number
+    margin?: number
+    coverage?: number
+    gops: (number | null)[]
+    snr?: number
+    rival?: string
+    rivalDistance?: number
+    rivalGop?: number
+  }
+}
+
+export type Mode = 'word' | 'sentence'
+
+interface Heard {
+  samples: Int16Array
+  /** Voiced flags of the trimmed frames. */
+  voiced: boolean[]
+  snr: number
+}
+
+function nothing(written: WrittenWord[], recognize = ''): Judgement {
+  return {
+    recognize,
+    words: written.map((w) => ({ text: w.text, score: null })),
+    score: 0,
+    accurate: 0,
+    complete: 0,
+    fluent: 0,
+    detail: { gops: [] },
+  }
+}
+
+/** Decodes the samples once per grammar, in a temporary folder that is removed whatever happens. */
+async function passes(
+  samples: Int16Array,
+  dictionary: ReturnType<typeof requestDictionary>,
+  grammars: string[],
+) {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvo-speech-'))
+  try {
+    const raw = path.join(dir, 'speech.raw')
+    await fs.writeFile(raw, samples)
+    return await decode(dir, raw, dictionary, grammars)
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true })
+  }
+}
+
+const span = (segs: Segment[]): Segment | null =>
+  segs.length
+    ? {
+        word: segs[0].word,
+        start: segs[0].start,
+        end: segs.at(-1)!.end,
+        ascr: segs.reduce((a, s) => a + s.ascr, 0),
+      }
+    : null
+
+function coverage(seg: Segment | null, voiced: boolean[]): number {
+  if (!seg) return 0
+  let inside = 0
+  let all = 0
+  voiced.forEach((v, i) => {
+    if (!v) return
+    all += 1
+    if (i >= seg.start && i <= seg.end) inside += 1
+  })
+  return all ? inside / all : 0
+}
+
+function evidence(margin: number, gop: number, cover: number, distance: number): number {
+  return (
+    margin +
+    EVIDENCE.gop * gop +
+    EVIDENCE.coverage * cover +
+    EVIDENCE.rivalDistance * distance +
+    EVIDENCE.bias
+  )
+}
+
+/** Scores of the words that were said (null for the others), turned into the answer. */
+function finish(
+  written: WrittenWord[],
+  owner: number[],
+  target: LexiconEntry,
+  aligned: (Segment | null)[],
+  said: boolean[],
+  free: Decoding,
+  heard: Heard,
+  detail: Judgement['detail'],
+): Judgement {
+  const gops = aligned.map((seg) => (seg ? goodness(seg, free.segments) : null))
+  const factor = clarity(heard.snr)
+  const tokenScores = gops.map((g, i) =>
+    said[i] && g !== null ? Math.round(pronunciationScore(g) * factor) : null,
+  )
+  const timings: Timing[] = []
+  aligned.forEach((seg, i) => {
+    if (seg && tokenScores[i] !== null)
+      timings.push({ start: seg.start, end: seg.end, phones: target.prons[i][0].length })
+  })
+  const words: WordScore[] = written.map((w, wi) => {
+    const mine = tokenScores.filter((_, ti) => owner[ti] === wi)
+    if (mine.every((s) => s === null)) return { text: w.text, score: null }
+    return { text: w.text, score: Math.round(mine.reduce<number>((a, s) => a + (s ?? 0), 0) / mine.length) }
+  })
+  const complete = written.filter((_, wi) => tokenScores.every((s, ti) => owner[ti] !== wi || s !== null))
+  const scores = combine(tokenScores, fluency(timings))
+  return {
+    ...scores,
+    recognize: scores.complete === 0 ? '' : complete.map((w) => w.text).join(' '),
+    words,
+    detail: { ...detail, gops, snr: heard.snr },
+  }
+}
+
+/** A word or short phrase, tested as one against its closest competitors. */
+async function judgeUnit(
+  written: WrittenWord[],
+  owner: number[],
+  target: LexiconEntry,
+  heard: Heard,
+  lexicon: Lexicon,
+): Promise<Judgement> {
+  const rivals = await lexicon.competitors(target)
+  const dictionary = requestDictionary(
+    target.prons,
+    rivals.map((r) => r.prons),
+  )
+  const grammars = [targetGrammar(target.prons.length), freePhoneGrammar()]
+  if (rivals.length) grammars.push(competitorGrammar(rivals.map((r) => r.prons)))
+  const [forced, free, rival] = await passes(heard.samples, dictionary, grammars)
+
+  const aligned: (Segment | null)[] = target.tokens.map(() => null)
+  for (const seg of forced.segments) {
+    const slot = slotOf(seg.word)
+    if (slot.kind === 'target') aligned[slot.index] = seg
+  }
+  const whole = span(aligned.filter((s): s is Segment => s !== null))
+  if (!whole || aligned.some((s) => s === null)) return nothing(written)
+  const frames = Math.max(1, forced.frames)
+  const margin = rival ? (forced.ascr - rival.ascr) / frames : EVIDENCE.marginAlone
+  const cover = coverage(whole, heard.voiced)
+  const gop = goodness(whole, free.segments)
+
+  let winner: number | null = null
+  const rivalSegs: Segment[] = []
+  for (const seg of rival?.segments ?? []) {
+    const slot = slotOf(seg.word)
+    if (slot.kind !== 'competitor') continue
+    winner = slot.entry
+    rivalSegs.push(seg)
+  }
+  const distance = winner === null ? EVIDENCE.distanceAlone : entryDistance(target, rivals[winner])
+  const weight = evidence(margin, gop, cover, distance)
+  const detail: Judgement['detail'] = {
+    evidence: weight,
+    margin,
+    coverage: cover,
+    gops: [gop],
+    rival: winner === null ? undefined : rivals[winner].text,
+    rivalDistance: distance,
+  }
+  if (weight < 0) {
+    // The rival is named only when it passes the same test the other way round, on its own merits:
+    // otherwise what was heard is nothing the lexicon knows (noise, another word, mumbling).
+    const other = span(rivalSegs)
+    if (winner !== null && other) {
+      const rivalGop = goodness(other, free.segments)
+      detail.rivalGop = rivalGop
+      const back = evidence(-margin, rivalGop, coverage(other, heard.voiced), 0)
+      if (back >= 0 && rivalGop >= NAME_MIN_GOP)
+        return { ...nothing(written, rivals[winner].text.trim()), detail }
+    }
+    return { ...nothing(written), detail }
+  }
+  return finish(
+    written,
+    owner,
+    target,
+    aligned,
+    aligned.map(() => true),
+    free,
+    heard,
+    detail,
+  )
+}
+
+/** A longer text, aligned word by word; words that were not said come out missing. */
+async function judgeSentence(written: WrittenWord[], owner: number[], target: LexiconEntry, heard: Heard) {
+  const dictionary = requestDictionary(target.prons)
+  const [aligned, free] = await passes(heard.samples, dictionary, [
+    sentenceGrammar(target.prons.length),
+    freePhoneGrammar(),
+  ])
+  const found: (Segment | null)[] = target.tokens.map(() => null)
+  for (const seg of aligned.segments) {
+    const slot = slotOf(seg.word)
+    if (slot.kind === 'target') found[slot.index] = seg
+  }
+  const said = found.map((seg) => seg !== null && goodness(seg, free.segments) >= SENTENCE_WORD_GOP)
+  return finish(written, owner, target, found, said, free, heard, { gops: [] })
+}
+
+/** Judges a recording of `text`. `word` mode lets a short text compete with similar lexicon entries. */
+export async function judge(
+  samples: Int16Array,
+  text: string,
+  mode: Mode,
+  lexicon: Lexicon,
+): Promise<Judgement> {
+  const written = writtenWords(text)
+  const tokens = written.flatMap((w) => w.spoken)
+  if (tokens.length === 0) throw new AppError(400, '请提供要朗读的英文内容')
+  await preparePronunciations(tokens.map((t) => t.key))
+  const target = entryOfTokens(text, tokens)
+  if (!target) throw new AppError(400, '无法为该文本生成发音')
+  const owner = written.flatMap((w, i) => w.spoken.map(() => i))
+
+  const activity = voiceActivity(samples)
+  if (!activity.speech) return nothing(written)
+  const trimmed = trimToSpeech(samples, activity.speech)
+  const frames = Math.floor(trimmed.samples.length / FRAME_SAMPLES)
+  const heard: Heard = {
+    samples: trimmed.samples,
+    voiced: activity.voiced.slice(trimmed.firstFrame, trimmed.firstFrame + frames),
+    snr: signalToNoise(activity),
+  }
+  if (mode === 'word' && tokens.length <= PHRASE_WORDS)
+    return judgeUnit(written, owner, target, heard, lexicon)
+  return judgeSentence(written, owner, target, heard)
+}
