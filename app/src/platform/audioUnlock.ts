@@ -14,7 +14,7 @@ const spareCount = 2
 
 const live = new Set<HTMLAudioElement>()
 const spare: HTMLAudioElement[] = []
-const retries = new Map<HTMLAudioElement, () => void>()
+const retries = new Map<HTMLMediaElement, () => void>()
 let armed = false
 let unlockedOnce = false
 
@@ -48,7 +48,7 @@ function onGesture(): void {
   if (!unlockedOnce) {
     unlockedOnce = true
     while (spare.length < spareCount) spare.push(new Audio())
-    for (const el of [...live, ...spare]) if (!waiting.some(([w]) => w === el)) runSilence(el)
+    for (const el of [...live, ...spare]) if (!waiting.some(([waiter]) => waiter === el)) runSilence(el)
   }
 }
 
@@ -89,12 +89,12 @@ export function returnAudioElement(el: HTMLAudioElement): void {
 }
 
 /** Runs `play` at the next touch or key; a later call for the same element replaces it. */
-export function retryAtGesture(el: HTMLAudioElement, play: () => void): void {
+export function retryAtGesture(el: HTMLMediaElement, play: () => void): void {
   retries.set(el, play)
   arm()
 }
 
 /** Drops a waiting retry, e.g. when the element was paused or given another source meanwhile. */
-export function cancelRetry(el: HTMLAudioElement): void {
+export function cancelRetry(el: HTMLMediaElement): void {
   retries.delete(el)
 }
