@@ -11,7 +11,13 @@ export function installErrorHandling(app: FastifyInstance): void {
       })
     }
     if (error.validation) {
-      return reply.status(400).send({ code: 400, msg: `请求参数有误：${error.message}` })
+      // The schema's own wording is English and technical: name only the field, and log the detail.
+      const first = error.validation[0]
+      const missing = first?.params?.missingProperty
+      const field =
+        typeof missing === 'string' ? missing : first?.instancePath.split('/').filter(Boolean).pop()
+      request.log.info({ validation: error.validation }, 'bad request')
+      return reply.status(400).send({ code: 400, msg: field ? `请求参数有误：${field}` : '请求参数有误' })
     }
     const status = error.statusCode ?? 500
     if (status < 500) {

@@ -162,3 +162,13 @@ describe('sessions', () => {
     expect((await t.post('/prod-api/app/userCenter/getUserInfo', {}, auth)).body.code).toBe(401)
   })
 })
+
+describe('bad requests', () => {
+  it.each([
+    ['a missing field', {}, '请求参数有误：phoneNumber'],
+    ['a malformed field', { phoneNumber: '123' }, '请求参数有误：phoneNumber'],
+  ])('name the field for %s, in Chinese', async (_label, body, msg) => {
+    const res = await t.post('/prod-api/app/getSmscode', body)
+    expect(res.body).toEqual({ code: 400, msg })
+  })
+})
