@@ -195,6 +195,7 @@ describe('word home', () => {
     expect(h.paths()).not.toContain('/app/textbooksList')
     expect(h.paths()).not.toContain('/app/selectUnit')
     expect(h.wrapper.find('.unit-sel__current').text()).toBe('选单元')
+    expect(h.wrapper.find('.book__name').text()).toBe('还没有选择教材')
     expect(h.wrapper.findAll('.grid__count').map((c) => c.text())).toEqual(Array(8).fill(''))
     expect(h.wrapper.find('.van-progress__pivot').text()).toBe('0%')
     h.wrapper.unmount()
