@@ -67,6 +67,24 @@ describe('web player', () => {
     HTMLMediaElement.prototype.play = realPlay
   })
 
+  it('gives the players it holds a muted start at the first touch only, and leaves them empty', async () => {
+    const starts: [string, boolean][] = []
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      starts.push([this.getAttribute('src') ?? '', this.muted])
+      return Promise.resolve()
+    }
+    const player = createAudioPlayer()
+    window.dispatchEvent(new Event('touchend'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(starts.length).toBeGreaterThan(0)
+    expect(starts.every(([src, muted]) => src.startsWith('data:audio/wav') && muted)).toBe(true)
+    expect([player.src, player.paused]).toEqual(['', true])
+    const count = starts.length
+    window.dispatchEvent(new Event('touchend'))
+    expect(starts).toHaveLength(count)
+    player.destroy()
+  })
+
   it('starts a play the browser refused for want of a gesture at the first touch', async () => {
     const starts: string[] = []
     let allowed = false

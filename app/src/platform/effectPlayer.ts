@@ -164,6 +164,9 @@ export const webPlayerFactory: PlayerFactory = (options) => {
 
 let factory: PlayerFactory = webPlayerFactory
 
+// Listening from the moment a screen that sounds is loaded means its first tap already unlocks.
+installAudioUnlock()
+
 /** A player of the caller's own, which the caller destroys when it goes away. */
 export const createAudioPlayer = (options: PlayerOptions = {}): AudioPlayer => factory(options)
 
