@@ -3,7 +3,13 @@ import {
   FFMPEG,
   FRAME_SAMPLES,
   MAX_AUDIO_SECONDS,
+  MIN_PERIODIC_FRAMES,
+  MIN_PERIODIC_SHARE,
   MIN_SPEECH_SECONDS,
+  PERIODIC_MIN,
+  PITCH_FRAMES,
+  PITCH_MAX_HZ,
+  PITCH_MIN_HZ,
   PROCESS_TIMEOUT_MS,
   SAMPLE_RATE,
   TRIM_MARGIN_SECONDS,
@@ -117,6 +123,78 @@ export function voiceActivity(samples: Int16Array): VoiceActivity {
   const count = voiced.filter(Boolean).length
   if (count * FRAME_SAMPLES < MIN_SPEECH_SECONDS * SAMPLE_RATE) return { levels, voiced, speech: null }
   return { levels, voiced, speech: { start: voiced.indexOf(true), end: voiced.lastIndexOf(true) } }
+}
+
+/**
+ * Normalised autocorrelation of the 30 ms of `x` (pre-emphasised, 8 kHz) at its strongest peak within
+ * the lags of a voice pitch. Only a true peak counts: coloured noise correlates most at the shortest
+ * lag and falls from there, without a peak.
+ */
+function pitchStrength(x: Float64Array, window: number, minLag: number, maxLag: number): number {
+  let e0 = 0
+  for (let i = 0; i < window; i += 1) e0 += x[i] * x[i]
+  if (e0 === 0) return 0
+  const r = new Float64Array(maxLag + 2)
+  for (let lag = minLag - 1; lag <= maxLag + 1; lag += 1) {
+    let dot = 0
+    let e1 = 0
+    for (let i = 0; i < window; i += 1) {
+      dot += x[i] * x[i + lag]
+      e1 += x[i + lag] * x[i + lag]
+    }
+    r[lag] = e1 > 0 ? dot / Math.sqrt(e0 * e1) : 0
+  }
+  let best = 0
+  for (let lag = minLag; lag <= maxLag; lag += 1) {
+    if (r[lag] > r[lag - 1] && r[lag] >= r[lag + 1]) best = Math.max(best, r[lag])
+  }
+  return best
+}
+
+/**
+ * Tests voiced frames for a voice pitch (all of them, or PITCH_FRAMES spread evenly over a long
+ * recording); stops early once `done` says the answer is known.
+ */
+export function pitchedFrames(
+  samples: Int16Array,
+  activity: VoiceActivity,
+  done: (periodic: number, tested: number) => boolean = () => false,
+): { periodic: number; tested: number } {
+  const rate = SAMPLE_RATE / 2
+  const minLag = Math.floor(rate / PITCH_MAX_HZ)
+  const maxLag = Math.ceil(rate / PITCH_MIN_HZ)
+  const window = Math.round(0.03 * rate)
+  const x = new Float64Array(window + maxLag + 1)
+  const frames = activity.voiced.flatMap((v, f) =>
+    v && f * FRAME_SAMPLES + 2 * (x.length + 1) <= samples.length ? [f] : [],
+  )
+  const step = Math.max(1, frames.length / PITCH_FRAMES)
+  let tested = 0
+  let periodic = 0
+  for (let k = 0; k < frames.length; k += step) {
+    const from = frames[Math.floor(k)] * FRAME_SAMPLES
+    let prev = (samples[from] + samples[from + 1]) / 2
+    for (let i = 0; i < x.length; i += 1) {
+      const v = (samples[from + 2 * (i + 1)] + samples[from + 2 * (i + 1) + 1]) / 2
+      x[i] = v - 0.95 * prev
+      prev = v
+    }
+    tested += 1
+    if (pitchStrength(x, window, minLag, maxLag) >= PERIODIC_MIN) periodic += 1
+    if (done(periodic, Math.min(frames.length, PITCH_FRAMES))) break
+  }
+  return { periodic, tested }
+}
+
+/**
+ * Whether the sound above the noise floor is speech-like: some of it must be periodic, as vowels are
+ * and noise (however loud or pulsing) is not.
+ */
+export function soundsVoiced(samples: Int16Array, activity: VoiceActivity): boolean {
+  const enough = (periodic: number, candidates: number) =>
+    periodic >= MIN_PERIODIC_FRAMES && periodic >= MIN_PERIODIC_SHARE * candidates
+  const { periodic, tested } = pitchedFrames(samples, activity, enough)
+  return enough(periodic, tested)
 }
 
 /** The samples around the speech, with some silence either side for the recognizer to settle. */

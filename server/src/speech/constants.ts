@@ -85,11 +85,23 @@ export const OCR_UNKNOWN_MIN_CONFIDENCE = 85
 /** Analysis frame of the energy detector (10 ms, the recognizer's frame rate). */
 export const FRAME_SAMPLES = 160
 /** A frame is voiced when it is this many dB above the recording's noise floor... */
-export const VOICE_ABOVE_FLOOR_DB = 12
+export const VOICE_ABOVE_FLOOR_DB = 9
 /** ...and above this absolute level (dBFS), so that near-digital silence never counts. */
 export const VOICE_MIN_DBFS = -55
 /** Less voiced time than this is no speech at all. */
 export const MIN_SPEECH_SECONDS = 0.12
+/**
+ * Speech has periodic (voiced) frames: a normalised autocorrelation of at least PERIODIC_MIN at the lag
+ * of a voice pitch, in at least MIN_PERIODIC_FRAMES frames and MIN_PERIODIC_SHARE of those tested.
+ * Noise, however loud or pulsing, stays below 4 % on the corpus; speech, even at 10 dB SNR, above 11 %.
+ */
+export const PERIODIC_MIN = 0.5
+export const PITCH_MIN_HZ = 70
+export const PITCH_MAX_HZ = 500
+export const MIN_PERIODIC_FRAMES = 3
+export const MIN_PERIODIC_SHARE = 0.07
+/** Frames tested for a pitch at most, spread over a long recording. */
+export const PITCH_FRAMES = 600
 /** Silence kept around the speech when the recording is trimmed. */
 export const TRIM_MARGIN_SECONDS = 0.25
 
@@ -171,10 +183,10 @@ export const CLEAR_SNR_DB = 30
 export const NOISY_SNR_DB = 5
 export const NOISY_FACTOR = 0.75
 /** Expected speaking rate (phones per second) and the rates at which fluency reaches 0. */
-export const RATE_NORMAL = [7, 16] as const
+export const RATE_NORMAL = [7.5, 16] as const
 export const RATE_ZERO = [2.5, 30] as const
 /** Inner pauses longer than this (seconds) count against fluency, each by PAUSE_PENALTY. */
 export const PAUSE_SECONDS = 0.35
 export const PAUSE_PENALTY = 15
 /** Weight of fluency in the overall score (the rest is pronunciation times completeness). */
-export const FLUENCY_WEIGHT = 0.15
+export const FLUENCY_WEIGHT = 0.2

@@ -4,9 +4,10 @@
  * The pupil is always asked to say something known, so recognition is a test of one hypothesis
  * against its rivals rather than open dictation:
  *
- * 1. An energy detector measures the recording against its own noise floor. Without anything clearly
- *    above it the answer is "nothing heard" (empty text, score 0) and the decoder does not run. The
- *    recording is trimmed to the sound plus a short margin.
+ * 1. An energy detector measures the recording against its own noise floor, and a pitch detector
+ *    checks that some of what stands out is voiced. Without anything clearly above the floor, or with
+ *    no voice in it (noise), the answer is "nothing heard" (empty text, score 0) and the decoder does
+ *    not run. The recording is trimmed to the sound plus a short margin.
  * 2. PocketSphinx decodes the trimmed samples several times in one run of `pocketsphinx_batch`
  *    (model loaded once), each pass with its own grammar, all senones scored in every frame so that
  *    acoustic scores compare across passes:
@@ -33,7 +34,7 @@ import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_GOP, PHRASE_WORDS, SENTENCE_WORD_GOP } from './constants.ts'
-import { signalToNoise, trimToSpeech, voiceActivity } from './audio.ts'
+import { signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
 import {
   competitorGrammar,
   freePhoneGrammar,
@@ -50,6 +51,7 @@ import {
   fluency,
   goodness,
   pronunciationScore,
+  speakingRate,
   type Scores,
   type Timing,
 } from './scoring.ts'
@@ -77,6 +79,8 @@ export interface Judgement extends Scores {
     rival?: string
     rivalDistance?: number
     rivalGop?: number
+    rivalCoverage?: number
+    rate?: number
   }
 }
 
@@ -181,7 +185,7 @@ function finish(
     ...scores,
     recognize: scores.complete === 0 ? '' : complete.map((w) => w.text).join(' '),
     words,
-    detail: { ...detail, gops, snr: heard.snr },
+    detail: { ...detail, gops, snr: heard.snr, rate: speakingRate(timings) },
   }
 }
 
@@ -238,8 +242,9 @@ async function judgeUnit(
     const other = span(rivalSegs)
     if (winner !== null && other) {
       const rivalGop = goodness(other, free.segments)
-      detail.rivalGop = rivalGop
-      const back = evidence(-margin, rivalGop, coverage(other, heard.voiced), 0)
+      const rivalCoverage = coverage(other, heard.voiced)
+      Object.assign(detail, { rivalGop, rivalCoverage })
+      const back = evidence(-margin, rivalGop, rivalCoverage, 0)
       if (back >= 0 && rivalGop >= NAME_MIN_GOP)
         return { ...nothing(written, rivals[winner].text.trim()), detail }
     }
@@ -289,7 +294,7 @@ export async function judge(
   const owner = written.flatMap((w, i) => w.spoken.map(() => i))
 
   const activity = voiceActivity(samples)
-  if (!activity.speech) return nothing(written)
+  if (!activity.speech || !soundsVoiced(samples, activity)) return nothing(written)
   const trimmed = trimToSpeech(samples, activity.speech)
   const frames = Math.floor(trimmed.samples.length / FRAME_SAMPLES)
   const heard: Heard = {

@@ -65,22 +65,24 @@ function rateScore(rate: number): number {
   return 100
 }
 
+/** Phones per second over the words said, pauses between them left out. */
+export function speakingRate(found: Timing[]): number {
+  const spoken = found.reduce((a, w) => a + (w.end - w.start + 1) * FRAME_SECONDS, 0)
+  return spoken > 0 ? found.reduce((a, w) => a + w.phones, 0) / spoken : 0
+}
+
 /**
- * Fluency from the speaking rate over the words that were said (phones per second, pauses left out)
- * and the pauses between them: a pause longer than PAUSE_SECONDS costs PAUSE_PENALTY points.
+ * Fluency from the speaking rate and the pauses between the words said: a pause longer than
+ * PAUSE_SECONDS costs PAUSE_PENALTY points.
  */
 export function fluency(found: Timing[]): number {
   if (found.length === 0) return 0
   const words = [...found].sort((a, b) => a.start - b.start)
   let pauses = 0
-  let spoken = 0
-  let phones = 0
-  words.forEach((w, i) => {
-    spoken += (w.end - w.start + 1) * FRAME_SECONDS
-    phones += w.phones
-    if (i > 0 && (w.start - words[i - 1].end - 1) * FRAME_SECONDS > PAUSE_SECONDS) pauses += 1
-  })
-  return Math.round(clamp(rateScore(phones / spoken) - pauses * PAUSE_PENALTY))
+  for (let i = 1; i < words.length; i += 1) {
+    if ((words[i].start - words[i - 1].end - 1) * FRAME_SECONDS > PAUSE_SECONDS) pauses += 1
+  }
+  return Math.round(clamp(rateScore(speakingRate(words)) - pauses * PAUSE_PENALTY))
 }
 
 export interface Scores {

@@ -270,7 +270,7 @@ export async function createCorpus(): Promise<Corpus> {
       const out = file(`${v.name}-${slug(text)}.wav`)
       await exec('espeak-ng', ['-v', v.voice, '-s', String(v.speed), '-p', String(v.pitch), '-w', raw, text])
       // A short lead-in and tail of room silence, as a phone recording has.
-      await exec('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', out, 'pad', '0.3', '0.3'])
+      await exec('sox', ['-R', raw, '-r', '16000', '-c', '1', '-b', '16', out, 'pad', '0.3', '0.3'])
       await fs.rm(raw)
       return out
     })
@@ -286,6 +286,7 @@ export async function createCorpus(): Promise<Corpus> {
       const color = kind === 'pulsing' ? 'brown' : kind
       const shape = kind === 'pulsing' ? ['tremolo', '3', '90', 'lowpass', '1500'] : []
       await exec('sox', [
+        '-R',
         '-n',
         '-r',
         '16000',
@@ -316,24 +317,37 @@ export async function createCorpus(): Promise<Corpus> {
         const noise = await noiseFile('pink', seconds, -20, `pink-${seconds}`)
         // Speech level: the loudest 50 ms windows, a little below their peak (the lead-in silence
         // would drag a plain RMS down); noise level: its RMS.
-        const speechDb = rmsOf((await exec('sox', [clean, '-n', 'stats'])).stderr, 'RMS Pk dB') - 3
-        const noiseDb = rmsOf((await exec('sox', [noise, '-n', 'stats'])).stderr, 'RMS lev dB')
+        const speechDb = rmsOf((await exec('sox', ['-R', clean, '-n', 'stats'])).stderr, 'RMS Pk dB') - 3
+        const noiseDb = rmsOf((await exec('sox', ['-R', noise, '-n', 'stats'])).stderr, 'RMS lev dB')
         const volume = 10 ** ((speechDb - snrDb - noiseDb) / 20)
-        await exec('sox', ['-m', clean, '-v', volume.toFixed(5), noise, out])
+        await exec('sox', ['-R', '-m', clean, '-v', volume.toFixed(5), noise, out])
         return out
       }),
     stretched: (text, v, tempo) =>
       cached(`stretched/${v.name}/${tempo}/${text}`, async () => {
         const clean = await say(text, v)
         const out = file(`${v.name}-${slug(text)}-tempo${tempo}.wav`)
-        await exec('sox', [clean, out, 'tempo', '-s', String(tempo)])
+        await exec('sox', ['-R', clean, out, 'tempo', '-s', String(tempo)])
         return out
       }),
     silence: (seconds, room = false) =>
       cached(`silence/${seconds}/${room}`, async () => {
         if (room) return noiseFile('white', seconds, -60, `room-${seconds}`)
         const out = file(`silence-${seconds}.wav`)
-        await exec('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', out, 'trim', '0', String(seconds)])
+        await exec('sox', [
+          '-R',
+          '-n',
+          '-r',
+          '16000',
+          '-c',
+          '1',
+          '-b',
+          '16',
+          out,
+          'trim',
+          '0',
+          String(seconds),
+        ])
         return out
       }),
     noise: (kind, seconds) => noiseFile(kind, seconds, -20, `${kind}-${seconds}`),
