@@ -20,10 +20,13 @@ test('opens on the word tab, and the tab bar switches tabs', async ({ page }) =>
   await expect(page.locator(pageSection('pages/word/word'))).toBeVisible()
 })
 
-test('logs in with the code from the SMS sender and stays logged in after a reload', async ({ page }) => {
+test('a new pupil is asked to log in, logs in with the SMS code and stays logged in', async ({ page }) => {
   const phone = uniquePhone()
-  await page.goto('/#/pages/login/login')
+  await page.goto('/')
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   const login = page.locator(pageSection('pages/login/login'))
+  await expect(login).toBeVisible()
+  await expect(page.locator(pageSection('pages/word/word'))).toHaveCount(0)
   await login.getByPlaceholder('手机号').fill(phone)
   await login.getByRole('button', { name: '获取验证码' }).click()
   await expect(login.getByRole('button', { name: /^\d+$/ })).toBeDisabled()
