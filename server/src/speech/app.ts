@@ -73,12 +73,10 @@ async function withUpload<T>(
         throw new AppError(400, `缺少上传文件（字段 ${field}）`)
       }
       await pipeline(part.file, createWriteStream(file))
+      if (part.file.truncated)
+        throw new AppError(413, `文件过大，最大 ${Math.round(maxBytes / 1024 / 1024)} MB`)
     } catch (error) {
       if (error instanceof AppError) throw error
-      const code = (error as { code?: string }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new AppError(413, `文件过大，最大 ${Math.round(maxBytes / 1024 / 1024)} MB`)
-      }
       request.log.warn({ err: error }, 'upload failed')
       throw new AppError(400, '文件上传失败，请重试')
     }
@@ -152,7 +150,13 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
         return ok([...entries, { _score: judgement.score }])
       })
 
-      api.post('/app/wordOcr', async (request) => ok(pageWords(await readPicture(request, 'image'))))
+      api.post('/app/wordOcr', async (request) => {
+        const page = await readPicture(request, 'image')
+        const phrases = new Set(
+          (await lexicon.entries()).filter((e) => e.tokens.length > 1).map((e) => e.norm),
+        )
+        return ok(pageWords(page, (norm) => phrases.has(norm)))
+      })
 
       api.post('/app/kacaBook/scanFile', async (request) => {
         const sentences = pageSentences(await readPicture(request, 'file'))

@@ -77,9 +77,16 @@ export const OCR_TIMEOUT_MS = 30000
 export const MAX_OCR_WORKERS = 4
 /** Pictures are scaled down to this width before reading: phone photos are far larger than print needs. */
 export const OCR_MAX_WIDTH = 2400
-/** Least confidence (0–100) for a word the dictionary knows, and for one it does not (a name, or noise). */
-export const OCR_KNOWN_MIN_CONFIDENCE = 50
+/**
+ * Least confidence (0–100) for a listed word that the dictionary knows, and for one it does not (a
+ * name, or noise). A Chinese gloss beside a word drags tesseract's confidence in it down a lot.
+ */
+export const OCR_KNOWN_MIN_CONFIDENCE = 20
 export const OCR_UNKNOWN_MIN_CONFIDENCE = 85
+/** ...and for a known word of fewer than four letters. */
+export const OCR_SHORT_MIN_CONFIDENCE = 60
+/** Words of running text under this confidence are left out of its sentences. */
+export const OCR_LINE_MIN_CONFIDENCE = 10
 
 // ── Voice activity ────────────────────────────────────────────────────────────────────────────
 /** Analysis frame of the energy detector (10 ms, the recognizer's frame rate). */
@@ -183,10 +190,10 @@ export const CLEAR_SNR_DB = 30
 export const NOISY_SNR_DB = 5
 export const NOISY_FACTOR = 0.75
 /** Expected speaking rate (phones per second) and the rates at which fluency reaches 0. */
-export const RATE_NORMAL = [7.5, 16] as const
+export const RATE_NORMAL = [10, 18] as const
 export const RATE_ZERO = [2.5, 30] as const
 /** Inner pauses longer than this (seconds) count against fluency, each by PAUSE_PENALTY. */
 export const PAUSE_SECONDS = 0.35
 export const PAUSE_PENALTY = 15
 /** Weight of fluency in the overall score (the rest is pronunciation times completeness). */
-export const FLUENCY_WEIGHT = 0.2
+export const FLUENCY_WEIGHT = 0.25

@@ -15,6 +15,8 @@ import { createScheduler, createWorker, OEM, type Line, type Page, type Schedule
 import {
   FFMPEG,
   OCR_KNOWN_MIN_CONFIDENCE,
+  OCR_LINE_MIN_CONFIDENCE,
+  OCR_SHORT_MIN_CONFIDENCE,
   OCR_MAX_WIDTH,
   OCR_TIMEOUT_MS,
   OCR_UNKNOWN_MIN_CONFIDENCE,
@@ -88,29 +90,63 @@ export async function normalizePicture(file: string): Promise<Buffer> {
 }
 
 const WORD = /^[A-Za-z]+(?:['-][A-Za-z]+)*$/
+const MAX_PHRASE_WORDS = 4
 
 /** A token of the page stripped of surrounding punctuation, when it is plausibly an English word. */
 function englishWord(text: string, confidence: number): string | null {
   const bare = text.replace(/[\u2018\u2019]/g, "'").replace(/^[^A-Za-z]+|[^A-Za-z]+$/g, '')
-  if (!WORD.test(bare)) return null
-  if (bare.length === 1 && !/^[aAI]$/.test(bare)) return null
+  if (!WORD.test(bare) || bare.length < 2) return null
   const known = bare.split(/[-']/).every((part) => isKnownWord(part.toLowerCase()))
-  return confidence >= (known ? OCR_KNOWN_MIN_CONFIDENCE : OCR_UNKNOWN_MIN_CONFIDENCE) ? bare : null
+  if (!known) return confidence >= OCR_UNKNOWN_MIN_CONFIDENCE ? bare : null
+  // Short low-confidence "words" are mostly debris of other glyphs that the dictionary happens to list.
+  const least = bare.length >= 4 ? OCR_KNOWN_MIN_CONFIDENCE : OCR_SHORT_MIN_CONFIDENCE
+  return confidence >= least ? bare : null
 }
 
-/** The English words of a page in reading order, each once. */
-export function pageWords(page: Page): string[] {
+/**
+ * The English words of a page in reading order, each once. Neighbouring words of a line that together
+ * make a phrase of the library ("ice cream") stay one entry; anything between them that is not an
+ * English word (a Chinese gloss, a number, a comma) separates them.
+ */
+export function pageWords(page: Page, isPhrase: (norm: string) => boolean = () => false): string[] {
   const seen = new Set<string>()
   const words: string[] = []
+  const add = (w: string) => {
+    if (seen.has(w.toLowerCase())) return
+    seen.add(w.toLowerCase())
+    words.push(w)
+  }
   for (const block of page.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
+        const runs: string[][] = [[]]
         for (const word of line.words) {
-          for (const piece of word.text.split(/[,;:/]+/)) {
-            const w = englishWord(piece, word.confidence)
-            if (!w || seen.has(w.toLowerCase())) continue
-            seen.add(w.toLowerCase())
-            words.push(w)
+          const pieces = word.text.split(/([,;:/]+)/)
+          for (const piece of pieces) {
+            const w = /^[,;:/]+$/.test(piece) ? null : englishWord(piece, word.confidence)
+            if (w) runs[runs.length - 1].push(w)
+            if (!w || /[,;:/.!?]$/.test(piece)) runs.push([])
+          }
+        }
+        for (const run of runs) {
+          let i = 0
+          while (i < run.length) {
+            let taken = 1
+            for (let n = Math.min(MAX_PHRASE_WORDS, run.length - i); n > 1; n -= 1) {
+              if (
+                isPhrase(
+                  run
+                    .slice(i, i + n)
+                    .join(' ')
+                    .toLowerCase(),
+                )
+              ) {
+                taken = n
+                break
+              }
+            }
+            add(run.slice(i, i + taken).join(' '))
+            i += taken
           }
         }
       }
@@ -132,7 +168,7 @@ function mostlyLatin(text: string): boolean {
 
 function lineText(line: Line): string {
   return line.words
-    .filter((w) => w.confidence >= OCR_KNOWN_MIN_CONFIDENCE / 2 && /[A-Za-z0-9]/.test(w.text))
+    .filter((w) => w.confidence >= OCR_LINE_MIN_CONFIDENCE && /[A-Za-z0-9]/.test(w.text))
     .map((w) => w.text)
     .join(' ')
 }
