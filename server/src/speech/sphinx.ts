@@ -99,6 +99,9 @@ export async function decode(
       ctlFile,
       '-fsgctl',
       fsgCtlFile,
+      // A grammar from the start keeps the decoder from loading its default language model.
+      '-fsg',
+      fsgFiles[0],
       '-adcin',
       'yes',
       '-cepdir',
@@ -112,7 +115,6 @@ export async function decode(
       '-logfn',
       '/dev/null',
       ...DECODER_ARGS,
-      ...(process.env.SPX_EXTRA ? process.env.SPX_EXTRA.split(' ') : []),
     ],
     { timeoutMs: PROCESS_TIMEOUT_MS },
   )
