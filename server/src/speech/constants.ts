@@ -59,7 +59,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_AUDIO_SECONDS = 30
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 /** Longest text to be said, in words. */
-export const MAX_TEXT_WORDS = 80
+export const MAX_TEXT_WORDS = 150
 export const MAX_TEXT_CHARS = 1000
 export const SAMPLE_RATE = 16000
 
@@ -121,6 +121,8 @@ export const MIN_COMPETITOR_DISTANCE = 0.05
 export const MAX_COMPETITOR_WORDS = 4
 /** The library's word list is fetched again after this long. */
 export const LEXICON_TTL_MS = 60_000
+/** After a failed fetch, the next try waits this long. */
+export const LEXICON_RETRY_MS = 5_000
 /** Texts up to this many words are judged as one unit against competitors; longer ones are aligned. */
 export const PHRASE_WORDS = 3
 

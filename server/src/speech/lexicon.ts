@@ -1,4 +1,10 @@
-import { COMPETITORS, LEXICON_TTL_MS, MAX_COMPETITOR_WORDS, MIN_COMPETITOR_DISTANCE } from './constants.ts'
+import {
+  COMPETITORS,
+  LEXICON_RETRY_MS,
+  LEXICON_TTL_MS,
+  MAX_COMPETITOR_WORDS,
+  MIN_COMPETITOR_DISTANCE,
+} from './constants.ts'
 import { phoneDistance, preparePronunciations, pronunciations, type Pron } from './pronounce.ts'
 import { tokenize, type Token } from './text.ts'
 
@@ -53,11 +59,18 @@ export class Lexicon {
 
   constructor(private readonly source: () => Promise<string[]>) {}
 
+  /** The entries; when the library cannot be read, the last good list (or none) until it can. */
   async entries(): Promise<LexiconEntry[]> {
     if (this.cache && Date.now() - this.cache.at < LEXICON_TTL_MS) return this.cache.entries
-    this.loading ??= this.load().finally(() => {
-      this.loading = undefined
-    })
+    this.loading ??= this.load()
+      .catch(() => {
+        const stale = this.cache?.entries ?? []
+        this.cache = { at: Date.now() - LEXICON_TTL_MS + LEXICON_RETRY_MS, entries: stale }
+        return stale
+      })
+      .finally(() => {
+        this.loading = undefined
+      })
     return this.loading
   }
 

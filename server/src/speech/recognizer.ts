@@ -10,18 +10,21 @@
  *    not run. The recording is trimmed to the sound plus a short margin.
  * 2. PocketSphinx decodes the trimmed samples several times in one run of `pocketsphinx_batch`
  *    (model loaded once), each pass with its own grammar, all senones scored in every frame so that
- *    acoustic scores compare across passes:
+ *    acoustic scores compare across passes (the decoder keeps them relative to the best senone it
+ *    computed), and silence as the only filler:
  *    - target: a forced alignment of the expected words;
  *    - competitors (a word or short phrase only): the lexicon entries that sound closest to the target
  *      (weighted phone edit distance, homophones left out), whichever fits best;
  *    - free phones: an unconstrained phone loop, the best any phone sequence explains each frame with;
  *    - for a longer text, instead of the first two, an alignment in which each word may be skipped and
  *      a costly phone loop may fill in for hesitations and whatever else was said.
- * 3. A word or phrase counts as said when the evidence (EVIDENCE in constants.ts) is positive: the
- *    per-frame margin of the target over the best competitor, its goodness of pronunciation and its
- *    coverage of the voiced frames, weighted as fitted on the corpus. Otherwise the recognised text is
- *    the best competitor when that one clearly beat the target and covers the speech, else empty.
- *    In a sentence, a word counts as said when it was aligned with a goodness above SENTENCE_WORD_GOP.
+ * 3. A word or phrase counts as said when its evidence (EVIDENCE in constants.ts) is positive: a
+ *    linear mix, fitted by logistic regression on the corpus, of the per-frame margin of the target
+ *    over the best competitor, the target's goodness of pronunciation, its coverage of the voiced
+ *    frames and how unlike the target the best competitor sounds. Otherwise the recognised text is
+ *    that competitor when it passes the same test against the target on its own merits and fits
+ *    well (NAME_MIN_GOP), else empty. In a sentence, a word counts as said when it was aligned with a
+ *    goodness above SENTENCE_WORD_GOP.
  * 4. Goodness of pronunciation (GOP) of an aligned word is the acoustic score of the alignment minus
  *    that of free phone decoding over the same frames, per frame; it maps linearly from GOP_ZERO..
  *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it down with its
