@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeText, writtenWords } from './text.ts'
+import { writtenWords } from './text.ts'
 
 describe('writtenWords', () => {
   it.each([
@@ -48,6 +48,6 @@ describe('writtenWords', () => {
     expect(writtenWords('苹果 ， 123abc？ —')).toEqual([
       { text: '123abc', spoken: [{ text: 'abc', key: 'abc' }] },
     ])
-    expect(normalizeText('你好')).toBe('')
+    expect(writtenWords('你好')).toEqual([])
   })
 })

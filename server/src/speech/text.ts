@@ -74,13 +74,6 @@ export function tokenize(text: string): Token[] {
   return tokens
 }
 
-/** Lower-case spoken form of a text, for comparing entries of the lexicon with each other. */
-export function normalizeText(text: string): string {
-  return tokenize(text)
-    .map((t) => t.key)
-    .join(' ')
-}
-
 /** The words of a text as written (split at spaces), each with what a speaker says for it. */
 export function writtenWords(text: string): WrittenWord[] {
   const words: WrittenWord[] = []
