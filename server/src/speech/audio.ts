@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises'
 import {
   FFMPEG,
   FRAME_SAMPLES,
@@ -18,13 +17,10 @@ import {
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
+import { sniff, uploadFormat, type Signature } from './sniff.ts'
 
-/**
- * The containers that phones and browsers record in, told by their first bytes, with the FFmpeg
- * demuxer for each. Naming the demuxer keeps FFmpeg from treating an upload as a playlist or a
- * concat script that would make it open other files or addresses.
- */
-const CONTAINERS: { format: string; test: (b: Buffer) => boolean }[] = [
+/** The containers that phones and browsers record in. */
+const CONTAINERS: Signature[] = [
   {
     format: 'wav',
     test: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WAVE',
@@ -42,19 +38,14 @@ const CONTAINERS: { format: string; test: (b: Buffer) => boolean }[] = [
   { format: 'caf', test: (b) => b.toString('latin1', 0, 4) === 'caff' },
 ]
 
-export function sniffContainer(head: Buffer): string | null {
-  if (head.length < 12) return null
-  return CONTAINERS.find((c) => c.test(head))?.format ?? null
-}
+export const sniffContainer = (head: Buffer): string | null => sniff(head, CONTAINERS)
 
 /** Decodes an uploaded recording to 16 kHz mono 16-bit samples. Bad input is an AppError 400. */
 export async function decodeAudio(file: string): Promise<Int16Array> {
-  const handle = await fs.open(file, 'r')
-  const head = Buffer.alloc(16)
-  const { bytesRead } = await handle.read(head, 0, 16, 0).finally(() => handle.close())
-  if (bytesRead === 0) throw new AppError(400, '录音文件为空')
-  const format = sniffContainer(head.subarray(0, bytesRead))
-  if (!format) throw new AppError(400, '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）')
+  const format = await uploadFormat(file, CONTAINERS, {
+    empty: '录音文件为空',
+    unknown: '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）',
+  })
   let pcm: Buffer
   try {
     const { stdout } = await run(

@@ -8,7 +8,6 @@
  * high confidence) and `pageSentences` rebuilds sentences across line breaks, hyphenation and layout
  * splits.
  */
-import fs from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { createScheduler, createWorker, OEM, type Line, type Page, type Scheduler } from 'tesseract.js'
@@ -24,6 +23,7 @@ import {
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
+import { sniff, uploadFormat, type Signature } from './sniff.ts'
 import { isKnownWord } from './pronounce.ts'
 
 const require = createRequire(import.meta.url)
@@ -32,8 +32,8 @@ const LANG_PATH = path.join(
   '4.0.0_best_int',
 )
 
-/** Picture formats by their first bytes, with the FFmpeg demuxer that reads each. */
-const PICTURES: { format: string; test: (b: Buffer) => boolean }[] = [
+/** The picture formats a photo page may come in. */
+const PICTURES: Signature[] = [
   { format: 'png_pipe', test: (b) => b.readUInt32BE(0) === 0x89504e47 },
   { format: 'jpeg_pipe', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   {
@@ -45,19 +45,14 @@ const PICTURES: { format: string; test: (b: Buffer) => boolean }[] = [
   { format: 'gif', test: (b) => b.toString('latin1', 0, 4) === 'GIF8' },
 ]
 
-export function sniffPicture(head: Buffer): string | null {
-  if (head.length < 12) return null
-  return PICTURES.find((p) => p.test(head))?.format ?? null
-}
+export const sniffPicture = (head: Buffer): string | null => sniff(head, PICTURES)
 
 /** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
 export async function normalizePicture(file: string): Promise<Buffer> {
-  const handle = await fs.open(file, 'r')
-  const head = Buffer.alloc(16)
-  const { bytesRead } = await handle.read(head, 0, 16, 0).finally(() => handle.close())
-  if (bytesRead === 0) throw new AppError(400, '图片文件为空')
-  const format = sniffPicture(head.subarray(0, bytesRead))
-  if (!format) throw new AppError(400, '无法识别的图片格式，请上传 jpg 或 png 图片')
+  const format = await uploadFormat(file, PICTURES, {
+    empty: '图片文件为空',
+    unknown: '无法识别的图片格式，请上传 jpg 或 png 图片',
+  })
   try {
     const { stdout } = await run(
       FFMPEG,

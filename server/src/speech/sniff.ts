@@ -1,0 +1,31 @@
+import fs from 'node:fs/promises'
+import { AppError } from '../http/envelope.ts'
+
+/** A file format told by the first bytes, with the FFmpeg demuxer that reads it. */
+export interface Signature {
+  format: string
+  test: (head: Buffer) => boolean
+}
+
+export function sniff(head: Buffer, signatures: Signature[]): string | null {
+  if (head.length < 12) return null
+  return signatures.find((s) => s.test(head))?.format ?? null
+}
+
+/**
+ * The FFmpeg demuxer for an upload, from its first bytes. Naming the demuxer keeps FFmpeg from treating
+ * an upload as a playlist or concat script that would make it open other files or addresses.
+ */
+export async function uploadFormat(
+  file: string,
+  signatures: Signature[],
+  messages: { empty: string; unknown: string },
+): Promise<string> {
+  const handle = await fs.open(file, 'r')
+  const head = Buffer.alloc(16)
+  const { bytesRead } = await handle.read(head, 0, 16, 0).finally(() => handle.close())
+  if (bytesRead === 0) throw new AppError(400, messages.empty)
+  const format = sniff(head.subarray(0, bytesRead), signatures)
+  if (!format) throw new AppError(400, messages.unknown)
+  return format
+}
