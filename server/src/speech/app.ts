@@ -33,6 +33,8 @@ export interface SpeechAppOptions {
   lexicon(): Promise<string[]>
   /** Worker processes for recognition; default: number of cores. */
   workers?: number
+  /** How long a recognition may wait for a worker before it is answered "busy". */
+  queueWaitMs?: number
   logger?: boolean
 }
 
@@ -108,7 +110,11 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 40 } })
 
   const workers = Math.max(1, opts.workers ?? os.availableParallelism())
-  const speechQueue = new WorkQueue(workers, workers * QUEUE_DEPTH_PER_WORKER, QUEUE_WAIT_MS)
+  const speechQueue = new WorkQueue(
+    workers,
+    workers * QUEUE_DEPTH_PER_WORKER,
+    opts.queueWaitMs ?? QUEUE_WAIT_MS,
+  )
   const ocr = new OcrPool(Math.min(workers, MAX_OCR_WORKERS))
   const ocrQueue = new WorkQueue(ocr.size, ocr.size * QUEUE_DEPTH_PER_WORKER, OCR_QUEUE_WAIT_MS)
   const lexicon = new Lexicon(opts.lexicon)

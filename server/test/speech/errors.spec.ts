@@ -102,7 +102,8 @@ describe('speech service errors', () => {
   })
 
   it('tells a burst beyond its queue that it is busy, and serves the rest', async () => {
-    const single = await makeSpeechApp(['apple'], 1)
+    // A wait limit far beyond the test, so that only the queue's length decides, however slow the machine.
+    const single = await makeSpeechApp(['apple'], 1, 120_000)
     try {
       const body = multipart('file', 'a.wav', await fs.readFile(speech))
       const answers = await Promise.all(
@@ -124,5 +125,5 @@ describe('speech service errors', () => {
     } finally {
       await single.close()
     }
-  }, 60_000)
+  }, 120_000)
 })

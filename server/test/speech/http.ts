@@ -5,11 +5,16 @@ import { buildSpeechApp } from '../../src/speech/app.ts'
 export const TOKEN = 'Bearer pupil-7'
 
 /** A speech service whose only valid token is TOKEN (learner 7). */
-export function makeSpeechApp(lexicon: string[], workers?: number): Promise<FastifyInstance> {
+export function makeSpeechApp(
+  lexicon: string[],
+  workers?: number,
+  queueWaitMs?: number,
+): Promise<FastifyInstance> {
   return buildSpeechApp({
     authenticate: async (authorization) => (authorization === TOKEN ? 7 : null),
     lexicon: async () => lexicon,
     workers,
+    queueWaitMs,
   })
 }
 
