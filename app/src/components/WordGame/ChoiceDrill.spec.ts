@@ -77,10 +77,21 @@ describe.each(drills)('$name', (drill) => {
     expect(d.wrapper.find('.choice__prompt').text()).toBe('apple')
   })
 
-  it('shows nothing, not even the clock, for an empty list', async () => {
+  it('shows no game, not even the clock, for an empty list, but says so with a way back', async () => {
     const d = await open(drill, '', [])
     expect(d.wrapper.find('.word-game').exists()).toBe(false)
     expect(d.wrapper.find('.countdown').exists()).toBe(false)
+    expect(d.wrapper.find('.drill-status').text()).toContain('这个单元还没有可以练习的单词')
+    expect(d.wrapper.find('.drill-status button').text()).toBe('返回')
+  })
+
+  it('says the questions did not load when the list fails, instead of staying blank', async () => {
+    await setupTestApp({ [unitTextbooksIdKey]: 21 })
+    fakeServer({ [drill.list]: () => ({ code: 400, msg: '请求参数有误：textbooksId' }) })
+    const wrapper = mount(drill.page, { global: { provide: fakePage('').provide }, attachTo: document.body })
+    expect(wrapper.find('.drill-status').text()).toContain('加载中')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.drill-status').text()).toContain('题目没有加载出来')
   })
 
   it('offers the three answers in an order that changes from load to load', async () => {

@@ -4,6 +4,9 @@ import { getters } from '@/store/index.ts'
 import { request } from '@/utils/request.ts'
 import type { DrillItem } from './drill.ts'
 
+/** Where the question list stands: shown by `DrillStatus` while there is nothing to drill. */
+export type DrillState = 'loading' | 'ready' | 'empty' | 'failed'
+
 export interface DrillPaths {
   /** answers the questions of the chosen unit */
   list: string
@@ -23,13 +26,19 @@ export function useDrill<E, T extends DrillItem>(
 ) {
   const list = ref(initial) as Ref<T[]>
   const index = ref(0)
+  const state = ref<DrillState>('loading')
 
   onPageLoad(async (query) => {
     const data: Record<string, unknown> = { textbooksId: getters.unitTextbooksId }
     if (query.types !== undefined) data.types = query.types
     const res = await request<E[]>({ url: paths.list, method: 'post', data }).catch(() => undefined)
-    if (res?.code !== 200) return
+    if (res?.code !== 200) {
+      list.value = []
+      state.value = 'failed'
+      return
+    }
     list.value = structuredClone(res.data ?? []).map(build)
+    state.value = list.value.length ? 'ready' : 'empty'
   })
 
   function report(status: 0 | 2) {
@@ -43,5 +52,5 @@ export function useDrill<E, T extends DrillItem>(
     }).catch(() => {})
   }
 
-  return { list, index, report }
+  return { list, index, state, report }
 }
