@@ -79,6 +79,16 @@ describe('WordCard', () => {
     expect(wrapper.findAll('.van-checkbox')).toHaveLength(entered ? 3 : 0)
   })
 
+  it('says when there are no words, and when a status tab holds none', async () => {
+    const empty = mount(WordCard, { props: { wordList: [] } })
+    expect(empty.find('.word-card__empty').text()).toBe('暂无单词')
+    const wrapper = mount(WordCard, { props: { wordList: words(), isFilter: true } })
+    expect(wrapper.find('.word-card__empty').exists()).toBe(false)
+    await button(wrapper, '学习中').trigger('click')
+    expect(shownWords(wrapper)).toEqual([])
+    expect(wrapper.find('.word-card__empty').text()).toBe('这个分类下还没有单词')
+  })
+
   it('uncovers every card when the status tab changes, keeping the cover option lit', async () => {
     const wrapper = mount(WordCard, { props: { wordList: words(), isFilter: true } })
     await button(wrapper, '遮中文').trigger('click')
