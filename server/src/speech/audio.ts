@@ -17,7 +17,7 @@ import {
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
-import { sniff, uploadFormat, type Signature } from './sniff.ts'
+import { ffmpegInput, sniff, uploadFormat, type Signature } from './sniff.ts'
 
 /** The containers that phones and browsers record in. */
 const CONTAINERS: Signature[] = [
@@ -51,14 +51,7 @@ export async function decodeAudio(file: string): Promise<Int16Array> {
     const { stdout } = await run(
       FFMPEG,
       [
-        '-hide_banner',
-        '-nostdin',
-        '-loglevel',
-        'error',
-        '-f',
-        format,
-        '-i',
-        file,
+        ...ffmpegInput(format, file),
         '-map',
         '0:a:0',
         '-vn',

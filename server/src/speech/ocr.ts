@@ -23,7 +23,7 @@ import {
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
-import { sniff, uploadFormat, type Signature } from './sniff.ts'
+import { ffmpegInput, sniff, uploadFormat, type Signature } from './sniff.ts'
 import { isKnownWord } from './pronounce.ts'
 
 const require = createRequire(import.meta.url)
@@ -57,14 +57,7 @@ export async function normalizePicture(file: string): Promise<Buffer> {
     const { stdout } = await run(
       FFMPEG,
       [
-        '-hide_banner',
-        '-nostdin',
-        '-loglevel',
-        'error',
-        '-f',
-        format,
-        '-i',
-        file,
+        ...ffmpegInput(format, file),
         '-frames:v',
         '1',
         '-vf',

@@ -29,3 +29,8 @@ export async function uploadFormat(
   if (!format) throw new AppError(400, messages.unknown)
   return format
 }
+
+/** FFmpeg's quiet start, reading the upload with the demuxer that `uploadFormat` found. */
+export function ffmpegInput(format: string, file: string): string[] {
+  return ['-hide_banner', '-nostdin', '-loglevel', 'error', '-f', format, '-i', file]
+}
