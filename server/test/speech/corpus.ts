@@ -9,6 +9,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 
+/** sox arguments for a file made from nothing: 16 kHz, mono, 16-bit, repeatable. */
+const EMPTY_16K_MONO = ['-R', '-n', '-r', '16000', '-c', '1', '-b', '16']
+
 const exec = promisify(execFile)
 
 /** Words of a textbook, by unit: the other words of a unit are a word's likeliest confusions. */
@@ -286,14 +289,7 @@ export async function createCorpus(): Promise<Corpus> {
       const color = kind === 'pulsing' ? 'brown' : kind
       const shape = kind === 'pulsing' ? ['tremolo', '3', '90', 'lowpass', '1500'] : []
       await exec('sox', [
-        '-R',
-        '-n',
-        '-r',
-        '16000',
-        '-c',
-        '1',
-        '-b',
-        '16',
+        ...EMPTY_16K_MONO,
         out,
         'synth',
         String(seconds),
@@ -334,20 +330,7 @@ export async function createCorpus(): Promise<Corpus> {
       cached(`silence/${seconds}/${room}`, async () => {
         if (room) return noiseFile('white', seconds, -60, `room-${seconds}`)
         const out = file(`silence-${seconds}.wav`)
-        await exec('sox', [
-          '-R',
-          '-n',
-          '-r',
-          '16000',
-          '-c',
-          '1',
-          '-b',
-          '16',
-          out,
-          'trim',
-          '0',
-          String(seconds),
-        ])
+        await exec('sox', [...EMPTY_16K_MONO, out, 'trim', '0', String(seconds)])
         return out
       }),
     noise: (kind, seconds) => noiseFile(kind, seconds, -20, `${kind}-${seconds}`),
