@@ -18,12 +18,11 @@ import {
 } from './constants.ts'
 import { AppError, ok } from '../http/envelope.ts'
 import { installErrorHandling } from '../http/errors.ts'
-import { decodeAudio } from './audio.ts'
+import { AudioDecoder } from './audio.ts'
 import { Lexicon } from './lexicon.ts'
 import { normalizePicture, OcrPool, pageSentences, pageWords } from './ocr.ts'
-import { isKnownWord } from './pronounce.ts'
 import { WorkQueue } from './queue.ts'
-import { judge, type Judgement, type Mode } from './recognizer.ts'
+import { judge, warmUp, type Judgement, type Mode } from './recognizer.ts'
 import { writtenWords } from './text.ts'
 
 export interface SpeechAppOptions {
@@ -118,13 +117,15 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
   const ocr = new OcrPool(Math.min(workers, MAX_OCR_WORKERS))
   const ocrQueue = new WorkQueue(ocr.size, ocr.size * QUEUE_DEPTH_PER_WORKER, OCR_QUEUE_WAIT_MS)
   const lexicon = new Lexicon(opts.lexicon)
-  // Loads the pronouncing dictionary now rather than in the first request.
-  isKnownWord('a')
-  app.addHook('onClose', async () => ocr.close())
+  const audio = new AudioDecoder()
+  app.addHook('onClose', async () => {
+    audio.close()
+    await ocr.close()
+  })
 
   const recognize = (request: FastifyRequest, text: string, mode: Mode) =>
     withUpload(request, 'file', MAX_UPLOAD_BYTES, (file) =>
-      speechQueue.run(async () => judge(await decodeAudio(file), text, mode, lexicon)),
+      speechQueue.run(async () => judge(await audio.decode(file), text, mode, lexicon)),
     )
   const readPicture = (request: FastifyRequest, field: string) =>
     withUpload(request, field, MAX_IMAGE_BYTES, async (file) => {
@@ -171,5 +172,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     },
     { prefix: '/prod-api' },
   )
+  // The first pupil should not wait for the loading; a service that cannot warm up still answers.
+  await warmUp(lexicon).catch((error: unknown) => app.log.warn({ err: error }, 'speech warm-up failed'))
   return app
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises'
 import {
   FFMPEG,
   FRAME_SAMPLES,
@@ -14,10 +15,13 @@ import {
   TRIM_MARGIN_SECONDS,
   VOICE_ABOVE_FLOOR_DB,
   VOICE_MIN_DBFS,
+  WARM_FFMPEG,
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
-import { ffmpegInput, sniff, uploadFormat, type Signature } from './sniff.ts'
+import { contentFormat, ffmpegInput, sniff, type Signature } from './sniff.ts'
+import { pcmWav } from './wav.ts'
+import { WarmFfmpeg } from './warmFfmpeg.ts'
 
 /** The containers that phones and browsers record in. */
 const CONTAINERS: Signature[] = [
@@ -40,45 +44,81 @@ const CONTAINERS: Signature[] = [
 
 export const sniffContainer = (head: Buffer): string | null => sniff(head, CONTAINERS)
 
-/** Decodes an uploaded recording to 16 kHz mono 16-bit samples. Bad input is an AppError 400. */
-export async function decodeAudio(file: string): Promise<Int16Array> {
-  const format = await uploadFormat(file, CONTAINERS, {
-    empty: '录音文件为空',
-    unknown: '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）',
-  })
-  let pcm: Buffer
-  try {
-    const { stdout } = await run(
-      FFMPEG,
-      [
-        ...ffmpegInput(format, file),
-        '-map',
-        '0:a:0',
-        '-vn',
-        '-ac',
-        '1',
-        '-ar',
-        String(SAMPLE_RATE),
-        '-t',
-        String(MAX_AUDIO_SECONDS + 1),
-        '-f',
-        's16le',
-        '-acodec',
-        'pcm_s16le',
-        'pipe:1',
-      ],
-      { timeoutMs: PROCESS_TIMEOUT_MS },
-    )
-    pcm = stdout
-  } catch {
-    throw new AppError(400, '录音文件无法解码，请重新录音')
+/** FFmpeg's arguments that turn `input` (in `format`) into the recognizer's samples on stdout. */
+const toSamples = (format: string, input: string) => [
+  ...ffmpegInput(format, input),
+  '-map',
+  '0:a:0',
+  '-vn',
+  '-ac',
+  '1',
+  // FFmpeg's own resampler leaves enough aliasing at 8 kHz to cost the recognizer whole words.
+  '-af',
+  `aresample=${SAMPLE_RATE}:resampler=soxr`,
+  '-t',
+  String(MAX_AUDIO_SECONDS + 1),
+  '-f',
+  's16le',
+  '-acodec',
+  'pcm_s16le',
+  'pipe:1',
+]
+
+/** Whether an MP4/M4A file can be read front to back: its index comes before its data. */
+function indexFirst(file: Buffer): boolean {
+  for (let at = 0; at + 8 <= file.length;) {
+    const size = file.readUInt32BE(at)
+    const type = file.toString('latin1', at + 4, at + 8)
+    if (type === 'moov') return true
+    if (type === 'mdat' || size < 8) return false
+    at += size
   }
-  const samples = new Int16Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 2))
-  if (samples.length === 0) throw new AppError(400, '录音内容为空，请重新录音')
-  if (samples.length > (MAX_AUDIO_SECONDS + 0.5) * SAMPLE_RATE) {
-    throw new AppError(400, `录音过长，请控制在 ${MAX_AUDIO_SECONDS} 秒以内`)
+  return false
+}
+
+/**
+ * Turns uploaded recordings into 16 kHz mono 16-bit samples: a plain 16 kHz WAV in-process, anything
+ * else on an FFmpeg process that was started before the upload came (browsers record WebM, phones
+ * MP4/AAC, so those two are kept ready from the start). An MP4 whose index is at its end cannot be read
+ * from a pipe and gets an FFmpeg run of its own on the file. Bad input is an AppError 400.
+ */
+export class AudioDecoder {
+  private readonly warm = new WarmFfmpeg(FFMPEG, (format) => toSamples(format, 'pipe:0'), WARM_FFMPEG)
+
+  constructor() {
+    this.warm.prepare(['matroska', 'mov'])
   }
-  return samples
+
+  async decode(file: string): Promise<Int16Array> {
+    const data = await fs.readFile(file)
+    const format = contentFormat(data, CONTAINERS, {
+      empty: '录音文件为空',
+      unknown: '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）',
+    })
+    let samples = format === 'wav' ? pcmWav(data, SAMPLE_RATE) : null
+    if (!samples) {
+      let pcm: Buffer
+      try {
+        const { stdout } =
+          format === 'mov' && !indexFirst(data)
+            ? await run(FFMPEG, toSamples(format, file), { timeoutMs: PROCESS_TIMEOUT_MS })
+            : await this.warm.run(format, data, PROCESS_TIMEOUT_MS)
+        pcm = stdout
+      } catch {
+        throw new AppError(400, '录音文件无法解码，请重新录音')
+      }
+      samples = new Int16Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 2))
+    }
+    if (samples.length === 0) throw new AppError(400, '录音内容为空，请重新录音')
+    if (samples.length > (MAX_AUDIO_SECONDS + 0.5) * SAMPLE_RATE) {
+      throw new AppError(400, `录音过长，请控制在 ${MAX_AUDIO_SECONDS} 秒以内`)
+    }
+    return samples
+  }
+
+  close(): void {
+    this.warm.close()
+  }
 }
 
 export interface VoiceActivity {

@@ -9,6 +9,7 @@ export const MODEL_DIR = process.env.SPEECH_MODEL_DIR ?? '/usr/share/pocketsphin
 export const DICTIONARY_FILE =
   process.env.SPEECH_DICTIONARY ?? '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict'
 export const FFMPEG = process.env.FFMPEG_BIN ?? 'ffmpeg'
+export const ESPEAK = process.env.ESPEAK_BIN ?? 'espeak-ng'
 export const SPHINX_BATCH = process.env.POCKETSPHINX_BATCH_BIN ?? 'pocketsphinx_batch'
 
 /** The phones of the acoustic model (CMU ARPAbet without stress). */
@@ -62,6 +63,8 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
 export const MAX_TEXT_WORDS = 150
 export const MAX_TEXT_CHARS = 1000
 export const SAMPLE_RATE = 16000
+/** FFmpeg processes kept waiting for the next upload of each format seen. */
+export const WARM_FFMPEG = 2
 
 // ── Queue ─────────────────────────────────────────────────────────────────────────────────────
 /** A request that has waited this long for a worker is told to come back later (the app gives up at 10 s). */
@@ -113,9 +116,7 @@ export const PITCH_FRAMES = 600
 export const TRIM_MARGIN_SECONDS = 0.25
 
 // ── Recognition ───────────────────────────────────────────────────────────────────────────────
-/** Competing lexicon entries decoded against a single word or short phrase. */
-export const COMPETITORS = 100
-/** Competitors must sound at least this unlike the target (0 = homophone). */
+/** Entries that sound less unlike than this are homophones (0 = the same phones). */
 export const MIN_COMPETITOR_DISTANCE = 0.05
 /** Lexicon entries longer than this (in words) do not compete. */
 export const MAX_COMPETITOR_WORDS = 4
@@ -169,13 +170,13 @@ export const DECODER_ARGS = [
  * regression on the corpus: right words against other words of the same unit.
  */
 export const EVIDENCE = {
+  margin: 1,
   gop: 0.113,
   coverage: 18.05,
   rivalDistance: 10.54,
+  rivalGop: 0,
+  rivalCoverage: 0,
   bias: -11.74,
-  /** Margin and distance assumed when the lexicon offers no competitor at all. */
-  marginAlone: 5,
-  distanceAlone: 1,
 }
 
 /** A competitor that beat the target is named as what was heard only if it fits this well itself. */

@@ -1,5 +1,6 @@
 import { GRAMMAR, PHONES } from './constants.ts'
 import type { Pron } from './pronounce.ts'
+import type { Pass } from './sphinx.ts'
 
 /** Dictionary name of a phone of the phone loops ("g_aa"). */
 export const phoneWord = (phone: string) => `g_${phone.toLowerCase()}`
@@ -68,31 +69,28 @@ class Fsg {
   }
 }
 
-/** The dictionary of one request: its own names for every word it may hear, and the loop phones. */
-export function requestDictionary(target: Pron[][], competitors: Pron[][][] = []): Map<string, Pron[]> {
-  const dict = new Map<string, Pron[]>()
-  for (const ph of PHONES) dict.set(phoneWord(ph), [[ph]])
-  target.forEach((prons, i) => dict.set(targetWord(i), prons))
-  competitors.forEach((entry, j) => entry.forEach((prons, k) => dict.set(competitorWord(j, k), prons)))
-  return dict
-}
+const phoneDictionary = (): [string, Pron[]][] => PHONES.map((ph) => [phoneWord(ph), [[ph]]])
+const targetDictionary = (target: Pron[][]): [string, Pron[]][] =>
+  target.map((prons, i) => [targetWord(i), prons])
 
 /** The expected words, all of them, in order: a forced alignment. */
-export function targetGrammar(words: number): string {
+export function targetPass(target: Pron[][]): Pass {
   const fsg = new Fsg()
   fsg.chain(
     0,
     1,
     1,
-    Array.from({ length: words }, (_, i) => targetWord(i)),
+    target.map((_, i) => targetWord(i)),
   )
-  return fsg.toString()
+  return { grammar: fsg.toString(), dictionary: new Map(targetDictionary(target)) }
 }
 
 /** One of the competing entries, whichever explains the recording best. */
-export function competitorGrammar(competitors: Pron[][][]): string {
+export function competitorPass(competitors: Pron[][][]): Pass {
   const fsg = new Fsg()
+  const dictionary = new Map<string, Pron[]>()
   competitors.forEach((entry, j) => {
+    entry.forEach((prons, k) => dictionary.set(competitorWord(j, k), prons))
     fsg.chain(
       0,
       1,
@@ -100,14 +98,14 @@ export function competitorGrammar(competitors: Pron[][][]): string {
       entry.map((_, k) => competitorWord(j, k)),
     )
   })
-  return fsg.toString()
+  return { grammar: fsg.toString(), dictionary }
 }
 
 /** Free phone decoding: the best the acoustic model can explain the frames with, whatever the words. */
-export function freePhoneGrammar(): string {
+export function freePhonePass(): Pass {
   const fsg = new Fsg()
   fsg.phoneLoop(0, 1, 1, GRAMMAR.freePhone, GRAMMAR.freeLoop)
-  return fsg.toString()
+  return { grammar: fsg.toString(), dictionary: new Map(phoneDictionary()) }
 }
 
 /**
@@ -115,8 +113,9 @@ export function freePhoneGrammar(): string {
  * the words something else may be said (a phone loop whose every phone costs), so that the words that
  * were said align where they were said and the others come out missing.
  */
-export function sentenceGrammar(words: number): string {
+export function sentencePass(target: Pron[][]): Pass {
   const fsg = new Fsg()
+  const words = target.length
   const states = [0, ...Array.from({ length: words - 1 }, () => fsg.state()), 1]
   for (let i = 0; i < words; i += 1) {
     fsg.word(states[i], states[i + 1], 1 - GRAMMAR.skipWord, targetWord(i))
@@ -124,5 +123,8 @@ export function sentenceGrammar(words: number): string {
   }
   for (const s of states)
     fsg.phoneLoop(s, s, GRAMMAR.insertGarbage, GRAMMAR.garbagePhone, GRAMMAR.garbageLoop)
-  return fsg.toString()
+  return {
+    grammar: fsg.toString(),
+    dictionary: new Map([...phoneDictionary(), ...targetDictionary(target)]),
+  }
 }

@@ -1,22 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LEXICON_TTL_MS } from './constants.ts'
-import { entryOf, Lexicon } from './lexicon.ts'
+import { entryOf, Lexicon, sameSound } from './lexicon.ts'
 
 describe('Lexicon', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('offers the closest-sounding entries as competitors, never the target or its homophones', async () => {
-    const lexicon = new Lexicon(async () => [
-      'pear',
-      'pair',
-      'bear',
-      'peach',
-      'elephant',
-      'ice cream',
-      'chair',
-    ])
-    const rivals = (await lexicon.competitors((await entryOf('pear'))!, 3)).map((e) => e.text)
-    expect(rivals).toEqual(['bear', 'chair', 'peach'])
+  it('lets a recording be any entry, made once per list', async () => {
+    const lexicon = new Lexicon(async () => ['pear', 'ice cream', 'pear', 'Pear '])
+    const { entries, pass } = await lexicon.choices()
+    expect(entries.map((e) => e.text)).toEqual(['pear', 'ice cream'])
+    // One path per entry, through as many words as it has.
+    expect(pass!.grammar).toMatch(/TRANSITION 0 1 0\.5\d* c0w0\n/)
+    expect(pass!.grammar).toMatch(/TRANSITION 0 2 0\.5\d* c1w0\nTRANSITION 2 1 1\.0* c1w1\n/)
+    expect((await lexicon.choices()).pass).toBe(pass)
+  })
+
+  it.each([
+    ['pear', 'pair', true],
+    ['pear', 'Pear', true],
+    ['pear', 'bear', false],
+    ['ice cream', 'I scream', true],
+    ['eight', 'ate', true],
+    ['eight', 'eighteen', false],
+  ])('%s and %s sound the same: %s', async (a, b, same) => {
+    expect(sameSound((await entryOf(a))!, (await entryOf(b))!)).toBe(same)
   })
 
   it('keeps the last good list when the library cannot be read', async () => {

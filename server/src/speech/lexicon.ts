@@ -1,11 +1,12 @@
 import {
-  COMPETITORS,
   LEXICON_RETRY_MS,
   LEXICON_TTL_MS,
   MAX_COMPETITOR_WORDS,
   MIN_COMPETITOR_DISTANCE,
 } from './constants.ts'
+import { competitorPass } from './grammar.ts'
 import { phoneDistance, preparePronunciations, pronunciations, type Pron } from './pronounce.ts'
+import type { Pass } from './sphinx.ts'
 import { tokenize, type Token } from './text.ts'
 
 export interface LexiconEntry {
@@ -49,6 +50,10 @@ export function entryDistance(a: LexiconEntry, b: LexiconEntry): number {
   return distance
 }
 
+/** Whether two entries are the same thing said: the same words, or words that sound the same. */
+export const sameSound = (a: LexiconEntry, b: LexiconEntry) =>
+  a.norm === b.norm || entryDistance(a, b) < MIN_COMPETITOR_DISTANCE
+
 /**
  * The library's words and phrases with their pronunciations, fetched again after a while so that
  * new words take part without a restart.
@@ -56,6 +61,7 @@ export function entryDistance(a: LexiconEntry, b: LexiconEntry): number {
 export class Lexicon {
   private cache: { at: number; entries: LexiconEntry[] } | undefined
   private loading: Promise<LexiconEntry[]> | undefined
+  private lexiconPass: { entries: LexiconEntry[]; pass: Pass | null } | undefined
 
   constructor(private readonly source: () => Promise<string[]>) {}
 
@@ -92,18 +98,16 @@ export class Lexicon {
   }
 
   /**
-   * The entries that sound most like the target without sounding the same: the ones a pupil who
-   * means something else would most likely say, and a recognizer most likely confuse.
+   * The entries with a pass that lets the recording be any one of them, made once per list: what a
+   * pupil who means something else would most likely say is another word of the library.
    */
-  async competitors(target: LexiconEntry, count = COMPETITORS): Promise<LexiconEntry[]> {
-    const scored: { entry: LexiconEntry; distance: number }[] = []
-    for (const entry of await this.entries()) {
-      if (entry.norm === target.norm) continue
-      const distance = entryDistance(target, entry)
-      if (distance < MIN_COMPETITOR_DISTANCE) continue
-      scored.push({ entry, distance })
-    }
-    scored.sort((a, b) => a.distance - b.distance)
-    return scored.slice(0, count).map((s) => s.entry)
+  async choices(): Promise<{ entries: LexiconEntry[]; pass: Pass | null }> {
+    const entries = await this.entries()
+    if (this.lexiconPass?.entries !== entries)
+      this.lexiconPass = {
+        entries,
+        pass: entries.length ? competitorPass(entries.map((e) => e.prons)) : null,
+      }
+    return this.lexiconPass
   }
 }

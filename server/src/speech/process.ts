@@ -14,48 +14,74 @@ export interface RunOptions {
   timeoutMs: number
   /** Stop reading stdout past this many bytes and fail. */
   maxStdoutBytes?: number
+  /** Written to the program's stdin, which is then closed. */
+  input?: string | Buffer
+}
+
+export interface Started {
+  /** Writes `input` to stdin, closes it and collects the output; the time-out runs from here. */
+  feed(input: string | Buffer, timeoutMs: number): Promise<{ stdout: Buffer; stderr: string }>
+  /** Ends a process that was never fed. */
+  kill(): void
 }
 
 /**
- * Runs a program with an argument list (never through a shell) and collects its output. A run
- * that outlives its time-out is killed, so a stuck decoder cannot hold a worker for ever.
+ * Starts a program with an argument list (never through a shell) that waits for its input: its
+ * start-up (loading libraries, codecs) is paid before the input is there. A fed run that outlives its
+ * time-out is killed, so a stuck program cannot hold a worker for ever.
  */
-export function run(
-  command: string,
-  args: string[],
-  { timeoutMs, maxStdoutBytes = 64 * 1024 * 1024 }: RunOptions,
-): Promise<{ stdout: Buffer; stderr: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] })
-    const out: Buffer[] = []
-    let outBytes = 0
-    let err = ''
-    let failure: ProcessError | undefined
-    const timer = setTimeout(() => {
-      failure = new ProcessError(`${command} timed out`, null, err)
+export function start(command: string, args: string[], maxStdoutBytes = 64 * 1024 * 1024): Started {
+  const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'] })
+  const out: Buffer[] = []
+  let outBytes = 0
+  let err = ''
+  let failure: ProcessError | undefined
+  child.stdout.on('data', (chunk: Buffer) => {
+    outBytes += chunk.length
+    if (outBytes > maxStdoutBytes) {
+      failure ??= new ProcessError(`${command} wrote too much`, null, err)
       child.kill('SIGKILL')
-    }, timeoutMs)
-    child.stdout.on('data', (chunk: Buffer) => {
-      outBytes += chunk.length
-      if (outBytes > maxStdoutBytes) {
-        failure ??= new ProcessError(`${command} wrote too much`, null, err)
-        child.kill('SIGKILL')
-        return
-      }
-      out.push(chunk)
-    })
-    child.stderr.on('data', (chunk: Buffer) => {
-      if (err.length < 8192) err += chunk.toString('utf8')
-    })
-    child.on('error', (error) => {
-      clearTimeout(timer)
-      reject(new ProcessError(`${command}: ${error.message}`, null, err))
-    })
+      return
+    }
+    out.push(chunk)
+  })
+  child.stderr.on('data', (chunk: Buffer) => {
+    if (err.length < 8192) err += chunk.toString('utf8')
+  })
+  // A program that stops reading early closes the pipe; its exit status tells what happened.
+  child.stdin.on('error', () => {})
+  const ended = new Promise<{ stdout: Buffer; stderr: string }>((resolve, reject) => {
+    child.on('error', (error) => reject(new ProcessError(`${command}: ${error.message}`, null, err)))
     child.on('close', (code) => {
-      clearTimeout(timer)
       if (failure) reject(failure)
       else if (code !== 0) reject(new ProcessError(`${command} exited with ${code}`, code, err))
       else resolve({ stdout: Buffer.concat(out), stderr: err })
     })
   })
+  // Until it is fed, nobody waits on it: a failure then is only seen when it is.
+  ended.catch(() => {})
+  return {
+    async feed(input, timeoutMs) {
+      const timer = setTimeout(() => {
+        failure = new ProcessError(`${command} timed out`, null, err)
+        child.kill('SIGKILL')
+      }, timeoutMs)
+      child.stdin.end(input)
+      try {
+        return await ended
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    kill: () => child.kill('SIGKILL'),
+  }
+}
+
+/** Runs a program to its end and collects its output (see `start`). */
+export function run(
+  command: string,
+  args: string[],
+  { timeoutMs, maxStdoutBytes, input = '' }: RunOptions,
+): Promise<{ stdout: Buffer; stderr: string }> {
+  return start(command, args, maxStdoutBytes).feed(input, timeoutMs)
 }

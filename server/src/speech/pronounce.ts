@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { DICTIONARY_FILE, PHONES } from './constants.ts'
+import { espeakPronunciations } from './espeakPronounce.ts'
 import { letterToSound } from './lts.ts'
 
 export type Pron = string[]
@@ -73,14 +74,22 @@ export function isKnownWord(key: string): boolean {
   return sphinxDictionary().has(key)
 }
 
-/** Makes sure the fallback dictionary is there before synchronous look-ups of unusual words. */
+/** eSpeak NG's readings of the words asked for so far (an empty list when it had none). */
+const spoken = new Map<string, Pron[]>()
+
+/**
+ * Makes sure every source of pronunciations has been asked about `keys` before the synchronous
+ * look-ups: the fallback dictionary for unusual words, and eSpeak NG for every new word.
+ */
 export async function preparePronunciations(keys: Iterable<string>): Promise<void> {
   const dict = sphinxDictionary()
-  for (const key of keys) {
-    if (!dict.has(key)) {
-      await loadCmuDictionary()
-      return
-    }
+  const fresh = [...new Set(keys)].filter((key) => !spoken.has(key))
+  if (fresh.some((key) => !dict.has(key))) await loadCmuDictionary()
+  if (fresh.length === 0) return
+  const readings = await espeakPronunciations(fresh).catch(() => new Map<string, Pron[]>())
+  for (const key of fresh) {
+    spoken.set(key, readings.get(key) ?? [])
+    memo.delete(key)
   }
 }
 
@@ -120,16 +129,15 @@ export function nonRhotic(pron: Pron): Pron {
   return out
 }
 
+/** The pronunciations once each, followed by the British forms that are new. */
 function withVariants(prons: Pron[]): Pron[] {
-  const out = [...prons]
-  const seen = new Set(prons.map((p) => p.join(' ')))
-  for (const pron of prons) {
-    const british = nonRhotic(pron)
-    const key = british.join(' ')
-    if (!seen.has(key)) {
-      seen.add(key)
-      out.push(british)
-    }
+  const out: Pron[] = []
+  const seen = new Set<string>()
+  for (const pron of [...prons, ...prons.map(nonRhotic)]) {
+    const key = pron.join(' ')
+    if (seen.has(key)) continue
+    seen.add(key)
+    out.push(pron)
   }
   return out
 }
@@ -139,7 +147,7 @@ export function pronunciations(key: string): Pron[] {
   const known = memo.get(key)
   if (known) return known
   const found = lookup(key)
-  const prons = withVariants(found.length ? found : derive(key))
+  const prons = withVariants([...(found.length ? found : derive(key)), ...(spoken.get(key) ?? [])])
   memo.set(key, prons)
   return prons
 }

@@ -38,15 +38,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_GOP, PHRASE_WORDS, SENTENCE_WORD_GOP } from './constants.ts'
 import { signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
-import {
-  competitorGrammar,
-  freePhoneGrammar,
-  requestDictionary,
-  sentenceGrammar,
-  slotOf,
-  targetGrammar,
-} from './grammar.ts'
-import { entryDistance, entryOfTokens, type Lexicon, type LexiconEntry } from './lexicon.ts'
+import { freePhonePass, sentencePass, slotOf, targetPass } from './grammar.ts'
+import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
 import { preparePronunciations } from './pronounce.ts'
 import {
   clarity,
@@ -58,7 +51,7 @@ import {
   type Scores,
   type Timing,
 } from './scoring.ts'
-import { decode, type Decoding, type Segment } from './sphinx.ts'
+import { decode, type Decoding, type Pass, type Segment } from './sphinx.ts'
 import { writtenWords, type WrittenWord } from './text.ts'
 import { AppError } from '../http/envelope.ts'
 
@@ -73,16 +66,11 @@ export interface Judgement extends Scores {
   recognize: string
   words: WordScore[]
   /** How the decision came out, for tuning and tests. */
-  detail: {
+  detail: Partial<Features> & {
     evidence?: number
-    margin?: number
-    coverage?: number
     gops: (number | null)[]
     snr?: number
     rival?: string
-    rivalDistance?: number
-    rivalGop?: number
-    rivalCoverage?: number
     rate?: number
   }
 }
@@ -108,17 +96,13 @@ function nothing(written: WrittenWord[], recognize = ''): Judgement {
   }
 }
 
-/** Decodes the samples once per grammar, in a temporary folder that is removed whatever happens. */
-async function passes(
-  samples: Int16Array,
-  dictionary: ReturnType<typeof requestDictionary>,
-  grammars: string[],
-) {
+/** Decodes the samples once per pass, in a temporary folder that is removed whatever happens. */
+async function passes(samples: Int16Array, grammars: Pass[]) {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvo-speech-'))
   try {
     const raw = path.join(dir, 'speech.raw')
     await fs.writeFile(raw, samples)
-    return await decode(dir, raw, dictionary, grammars)
+    return await decode(dir, raw, grammars)
   } finally {
     await fs.rm(dir, { recursive: true, force: true })
   }
@@ -146,12 +130,34 @@ function coverage(seg: Segment | null, voiced: boolean[]): number {
   return all ? inside / all : 0
 }
 
-function evidence(margin: number, gop: number, cover: number, distance: number): number {
+/** What the decision of a word or phrase rests on (see EVIDENCE). */
+export interface Features {
+  margin: number
+  gop: number
+  coverage: number
+  rivalDistance: number
+  rivalGop: number
+  rivalCoverage: number
+}
+
+/** The same test with the target and the entry that beat it swapped. */
+const reversed = (f: Features): Features => ({
+  margin: -f.margin,
+  gop: f.rivalGop,
+  coverage: f.rivalCoverage,
+  rivalDistance: f.rivalDistance,
+  rivalGop: f.gop,
+  rivalCoverage: f.coverage,
+})
+
+export function evidence(f: Features): number {
   return (
-    margin +
-    EVIDENCE.gop * gop +
-    EVIDENCE.coverage * cover +
-    EVIDENCE.rivalDistance * distance +
+    EVIDENCE.margin * f.margin +
+    EVIDENCE.gop * f.gop +
+    EVIDENCE.coverage * f.coverage +
+    EVIDENCE.rivalDistance * f.rivalDistance +
+    EVIDENCE.rivalGop * f.rivalGop +
+    EVIDENCE.rivalCoverage * f.rivalCoverage +
     EVIDENCE.bias
   )
 }
@@ -192,7 +198,7 @@ function finish(
   }
 }
 
-/** A word or short phrase, tested as one against its closest competitors. */
+/** A word or short phrase, tested as one against every entry of the lexicon. */
 async function judgeUnit(
   written: WrittenWord[],
   owner: number[],
@@ -200,14 +206,10 @@ async function judgeUnit(
   heard: Heard,
   lexicon: Lexicon,
 ): Promise<Judgement> {
-  const rivals = await lexicon.competitors(target)
-  const dictionary = requestDictionary(
-    target.prons,
-    rivals.map((r) => r.prons),
-  )
-  const grammars = [targetGrammar(target.prons.length), freePhoneGrammar()]
-  if (rivals.length) grammars.push(competitorGrammar(rivals.map((r) => r.prons)))
-  const [forced, free, rival] = await passes(heard.samples, dictionary, grammars)
+  const choices = await lexicon.choices()
+  const grammars = [targetPass(target.prons), freePhonePass()]
+  if (choices.pass) grammars.push(choices.pass)
+  const [forced, free, open] = await passes(heard.samples, grammars)
 
   const aligned: (Segment | null)[] = target.tokens.map(() => null)
   for (const seg of forced.segments) {
@@ -217,40 +219,35 @@ async function judgeUnit(
   const whole = span(aligned.filter((s): s is Segment => s !== null))
   if (!whole || aligned.some((s) => s === null)) return nothing(written)
   const frames = Math.max(1, forced.frames)
-  const margin = rival ? (forced.ascr - rival.ascr) / frames : EVIDENCE.marginAlone
   const cover = coverage(whole, heard.voiced)
   const gop = goodness(whole, free.segments)
 
-  let winner: number | null = null
-  const rivalSegs: Segment[] = []
-  for (const seg of rival?.segments ?? []) {
+  // What the lexicon says was heard: the target itself (or a word that sounds the same) or another entry.
+  let heardEntry: LexiconEntry | null = null
+  const heardSegs: Segment[] = []
+  for (const seg of open?.segments ?? []) {
     const slot = slotOf(seg.word)
     if (slot.kind !== 'competitor') continue
-    winner = slot.entry
-    rivalSegs.push(seg)
+    heardEntry = choices.entries[slot.entry]
+    heardSegs.push(seg)
   }
-  const distance = winner === null ? EVIDENCE.distanceAlone : entryDistance(target, rivals[winner])
-  const weight = evidence(margin, gop, cover, distance)
-  const detail: Judgement['detail'] = {
-    evidence: weight,
-    margin,
+  const rival = heardEntry && !sameSound(target, heardEntry) ? heardEntry : null
+  const other = rival ? span(heardSegs) : null
+  const features: Features = {
+    margin: open && rival ? (forced.ascr - open.ascr) / frames : 0,
+    gop,
     coverage: cover,
-    gops: [gop],
-    rival: winner === null ? undefined : rivals[winner].text,
-    rivalDistance: distance,
+    rivalDistance: rival ? entryDistance(target, rival) : 0,
+    rivalGop: other ? goodness(other, free.segments) : gop,
+    rivalCoverage: other ? coverage(other, heard.voiced) : cover,
   }
+  const weight = evidence(features)
+  const detail: Judgement['detail'] = { evidence: weight, ...features, gops: [gop], rival: rival?.text }
   if (weight < 0) {
-    // The rival is named only when it passes the same test the other way round, on its own merits:
-    // otherwise what was heard is nothing the lexicon knows (noise, another word, mumbling).
-    const other = span(rivalSegs)
-    if (winner !== null && other) {
-      const rivalGop = goodness(other, free.segments)
-      const rivalCoverage = coverage(other, heard.voiced)
-      Object.assign(detail, { rivalGop, rivalCoverage })
-      const back = evidence(-margin, rivalGop, rivalCoverage, 0)
-      if (back >= 0 && rivalGop >= NAME_MIN_GOP)
-        return { ...nothing(written, rivals[winner].text.trim()), detail }
-    }
+    // Another entry is named only when it passes the same test the other way round, on its own merits:
+    // otherwise what was heard is nothing the lexicon knows for sure (noise, mumbling, a poor recording).
+    if (rival && evidence(reversed(features)) >= 0 && features.rivalGop >= NAME_MIN_GOP)
+      return { ...nothing(written, rival.text.trim()), detail }
     return { ...nothing(written), detail }
   }
   return finish(
@@ -267,11 +264,7 @@ async function judgeUnit(
 
 /** A longer text, aligned word by word; words that were not said come out missing. */
 async function judgeSentence(written: WrittenWord[], owner: number[], target: LexiconEntry, heard: Heard) {
-  const dictionary = requestDictionary(target.prons)
-  const [aligned, free] = await passes(heard.samples, dictionary, [
-    sentenceGrammar(target.prons.length),
-    freePhoneGrammar(),
-  ])
+  const [aligned, free] = await passes(heard.samples, [sentencePass(target.prons), freePhonePass()])
   const found: (Segment | null)[] = target.tokens.map(() => null)
   for (const seg of aligned.segments) {
     const slot = slotOf(seg.word)
@@ -308,4 +301,19 @@ export async function judge(
   if (mode === 'word' && tokens.length <= PHRASE_WORDS)
     return judgeUnit(written, owner, target, heard, lexicon)
   return judgeSentence(written, owner, target, heard)
+}
+
+/**
+ * Judges a made-up vowel once, so that everything a first request would wait for is done before it
+ * comes: the lexicon and its pass, the pronunciations, the model files read from disk, and the code
+ * paths themselves.
+ */
+export async function warmUp(lexicon: Lexicon): Promise<void> {
+  const rate = 16000
+  const samples = Int16Array.from({ length: rate }, (_, i) => {
+    const t = i / rate - 0.3
+    if (t < 0 || t > 0.4) return ((i * 7919) % 41) - 20
+    return Math.round(4000 * [1, 2, 3, 4, 5].reduce((a, k) => a + Math.sin(2 * Math.PI * 140 * k * t) / k, 0))
+  })
+  await judge(samples, 'hello', 'word', lexicon)
 }

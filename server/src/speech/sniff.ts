@@ -24,8 +24,17 @@ export async function uploadFormat(
   const handle = await fs.open(file, 'r')
   const head = Buffer.alloc(16)
   const { bytesRead } = await handle.read(head, 0, 16, 0).finally(() => handle.close())
-  if (bytesRead === 0) throw new AppError(400, messages.empty)
-  const format = sniff(head.subarray(0, bytesRead), signatures)
+  return contentFormat(head.subarray(0, bytesRead), signatures, messages)
+}
+
+/** `uploadFormat` of an upload already read: its first bytes, or all of it. */
+export function contentFormat(
+  content: Buffer,
+  signatures: Signature[],
+  messages: { empty: string; unknown: string },
+): string {
+  if (content.length === 0) throw new AppError(400, messages.empty)
+  const format = sniff(content.subarray(0, 16), signatures)
   if (!format) throw new AppError(400, messages.unknown)
   return format
 }

@@ -62,29 +62,22 @@ export function dictionaryText(entries: Map<string, Pron[]>): string {
   return lines.join('\n') + '\n'
 }
 
-/**
- * Decodes one raw 16 kHz recording once per grammar, in one run of `pocketsphinx_batch`, so the
- * acoustic model is loaded once for all passes. Every file lives in `dir`, which the caller owns.
- */
-export async function decode(
-  dir: string,
-  rawFile: string,
-  dictionary: Map<string, Pron[]>,
-  grammars: string[],
-): Promise<Decoding[]> {
-  const dictFile = path.join(dir, 'words.dict')
-  const ctlFile = path.join(dir, 'utts.ctl')
-  const fsgCtlFile = path.join(dir, 'fsg.ctl')
-  const hypFile = path.join(dir, 'hyp.seg')
-  const fillerFile = path.join(dir, 'filler.dict')
-  const fsgFiles = grammars.map((_, i) => path.join(dir, `pass${i}.fsg`))
+export interface Pass {
+  grammar: string
+  /** The words this grammar names, with their pronunciations. */
+  dictionary: Map<string, Pron[]>
+}
+
+const FAILED: Decoding = { segments: [], frames: 0, total: 0, ascr: 0 }
+
+/** One run of `pocketsphinx_batch` over the recording with one grammar; every file lives in `dir`. */
+async function decodeOnce(dir: string, rawFile: string, pass: Pass, name: string): Promise<Decoding> {
+  const file = (ext: string) => path.join(dir, `${name}.${ext}`)
   const base = path.basename(rawFile, '.raw')
   await Promise.all([
-    fs.writeFile(dictFile, dictionaryText(dictionary)),
-    fs.writeFile(fillerFile, FILLERS),
-    ...grammars.map((g, i) => fs.writeFile(fsgFiles[i], g)),
-    fs.writeFile(ctlFile, grammars.map((_, i) => `${base} 0 -1 pass${i}`).join('\n') + '\n'),
-    fs.writeFile(fsgCtlFile, fsgFiles.join('\n') + '\n'),
+    fs.writeFile(file('dict'), dictionaryText(pass.dictionary)),
+    fs.writeFile(file('fsg'), pass.grammar),
+    fs.writeFile(file('ctl'), `${base}\n`),
   ])
   await run(
     SPHINX_BATCH,
@@ -92,16 +85,13 @@ export async function decode(
       '-hmm',
       MODEL_DIR,
       '-dict',
-      dictFile,
+      file('dict'),
       '-fdict',
-      fillerFile,
+      fillerFile(dir),
       '-ctl',
-      ctlFile,
-      '-fsgctl',
-      fsgCtlFile,
-      // A grammar from the start keeps the decoder from loading its default language model.
+      file('ctl'),
       '-fsg',
-      fsgFiles[0],
+      file('fsg'),
       '-adcin',
       'yes',
       '-cepdir',
@@ -111,16 +101,25 @@ export async function decode(
       '-remove_silence',
       'no',
       '-hypseg',
-      hypFile,
+      file('seg'),
       '-logfn',
       '/dev/null',
       ...DECODER_ARGS,
     ],
     { timeoutMs: PROCESS_TIMEOUT_MS },
   )
-  const lines = (await fs.readFile(hypFile, 'utf8')).split('\n').filter((l) => l.trim())
-  return grammars.map((_, i) => {
-    const line = lines.find((l) => l.startsWith(`pass${i} `))
-    return line ? parseHypseg(line) : { segments: [], frames: 0, total: 0, ascr: 0 }
-  })
+  const line = (await fs.readFile(file('seg'), 'utf8')).split('\n').find((l) => l.trim())
+  return line ? parseHypseg(line) : FAILED
+}
+
+const fillerFile = (dir: string) => path.join(dir, 'filler.dict')
+
+/**
+ * Decodes one raw 16 kHz recording once per pass, the passes side by side in processes of their own:
+ * loading the model costs a fraction of a pass, so a request takes about as long as its slowest pass.
+ * Every file lives in `dir`, which the caller owns.
+ */
+export async function decode(dir: string, rawFile: string, passes: Pass[]): Promise<Decoding[]> {
+  await fs.writeFile(fillerFile(dir), FILLERS)
+  return Promise.all(passes.map((pass, i) => decodeOnce(dir, rawFile, pass, `pass${i}`)))
 }
