@@ -1,110 +1,132 @@
-// Speech service figures: recognition real-time factor (whole request, decoding included) against a
-// plain PocketSphinx decode of the same WAV, OCR time per page, and throughput with every core busy.
-import { execFile } from 'node:child_process'
+// Speech service figures. A word and a sentence through the route, as WebM uploads against the whole
+// library's lexicon, each set against one pocketsphinx_batch pass on the same audio (the heaviest pass
+// the request makes: the lexicon pass of a word, the alignment of a sentence), with the service's
+// settings and with the decoder's defaults; the first request after start against later ones; the
+// real-time factor of a word; throughput with every core busy; OCR time per page.
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
+import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
-import { MODEL_DIR } from '../server/src/speech/constants.ts'
-import { pronunciations } from '../server/src/speech/pronounce.ts'
-import {
-  createCorpus,
-  mapLimit,
-  MORE_LEXICON,
-  SENTENCES,
-  VOICES,
-  WORDS,
-} from '../server/test/speech/corpus.ts'
+import type { FastifyInstance } from 'fastify'
+import { AudioDecoder, trimToSpeech, voiceActivity } from '../server/src/speech/audio.ts'
+import { sentencePass } from '../server/src/speech/grammar.ts'
+import { entryOf, Lexicon } from '../server/src/speech/lexicon.ts'
+import { decode, type Pass } from '../server/src/speech/sphinx.ts'
+import { createCorpus, mapLimit, SENTENCES, VOICES } from '../server/test/speech/corpus.ts'
 import { makeSpeechApp, upload } from '../server/test/speech/http.ts'
+import { LIBRARY_VOICES, libraryCorpus, libraryUnits } from '../server/test/speech/libraryCorpus.ts'
 import { STYLES, textPage } from '../server/test/speech/pages.ts'
 import { fmt, summary } from './stats.ts'
 
 const exec = promisify(execFile)
 const cores = os.availableParallelism()
+const { words: library } = libraryUnits()
 const corpus = await createCorpus()
-const app = await makeSpeechApp([...WORDS, ...MORE_LEXICON])
+const recordings = libraryCorpus()
+const audio = new AudioDecoder()
+const lexicon = new Lexicon(async () => library)
 const work = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvo-bench-'))
+let app: FastifyInstance = await makeSpeechApp(library)
 
-const seconds = async (wav: string) => Number((await exec('soxi', ['-D', wav])).stdout.trim())
-
-/** One plain decode: pocketsphinx_continuous with a grammar of just the text, on the same WAV. */
-async function sphinxAlone(text: string, wav: string): Promise<number> {
-  const words = text
-    .toLowerCase()
-    .replace(/[^a-z' ]/g, ' ')
-    .split(/\s+/)
-    .filter(Boolean)
-  const dict = path.join(work, 'alone.dict')
-  const gram = path.join(work, 'alone.gram')
-  await fs.writeFile(
-    dict,
-    [...new Set(words)].map((w) => `${w} ${(pronunciations(w)[0] ?? ['AH']).join(' ')}`).join('\n') + '\n',
+const seconds = async (file: string) =>
+  Number(
+    (await exec('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]))
+      .stdout,
   )
-  await fs.writeFile(gram, `#JSGF V1.0;\ngrammar g;\npublic <s> = ${words.join(' ')};\n`)
+const median = (xs: number[]) => summary(xs).median
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+
+/** One decoder run of `pass` on the samples the service would decode, the time it takes in ms. */
+async function onePass(file: string, pass: Pass, settings?: string[]): Promise<number> {
+  const samples = await audio.decode(file)
+  const speech = voiceActivity(samples).speech
+  const trimmed = speech ? trimToSpeech(samples, speech).samples : samples
+  const raw = path.join(work, 'one.raw')
+  await fs.writeFile(raw, trimmed)
   const t0 = performance.now()
-  await exec('pocketsphinx_continuous', [
-    '-infile',
-    wav,
-    '-hmm',
-    MODEL_DIR,
-    '-dict',
-    dict,
-    '-jsgf',
-    gram,
-    '-logfn',
-    '/dev/null',
-  ])
+  await decode(work, raw, [pass], settings)
   return performance.now() - t0
 }
 
-async function realTime(kind: string, items: { text: string; wav: string }[], url: (t: string) => string) {
+async function timed(url: string, file: string): Promise<number> {
+  const t0 = performance.now()
+  const answer = await upload(app, url, file, { filename: 'rec.webm' })
+  const ms = performance.now() - t0
+  if (answer.body.code !== 200) throw new Error(answer.body.msg)
+  return ms
+}
+
+interface Item {
+  text: string
+  file: string
+  pass: Pass
+}
+
+async function against(kind: string, items: Item[], url: (t: string) => string) {
   const service: number[] = []
   const alone: number[] = []
-  let audio = 0
-  for (const { text, wav } of items) {
-    const t0 = performance.now()
-    const answer = await upload(app, url(text), wav)
-    service.push(performance.now() - t0)
-    if (answer.body.code !== 200) throw new Error(answer.body.msg)
-    alone.push(await sphinxAlone(text, wav))
-    audio += await seconds(wav)
+  const defaults: number[] = []
+  let duration = 0
+  for (const { text, file, pass } of items) {
+    service.push(await timed(url(text), file))
+    alone.push(await onePass(file, pass))
+    defaults.push(await onePass(file, pass, []))
+    duration += await seconds(file)
   }
-  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
-  const s = summary(service)
   console.log(
-    `${kind}: ${items.length} recordings, ${fmt(audio / items.length)} s of audio each; ` +
-      `service RTF ${fmt(sum(service) / 1000 / audio, 3)} (median ${fmt(s.median, 0)} ms, p99 ${fmt(s.p99, 0)} ms); ` +
-      `PocketSphinx alone RTF ${fmt(sum(alone) / 1000 / audio, 3)} (median ${fmt(summary(alone).median, 0)} ms)`,
+    `${kind}: ${items.length} WebM uploads of ${fmt(duration / items.length)} s; service median ${fmt(median(service), 0)} ms ` +
+      `(p99 ${fmt(summary(service).p99, 0)}), one pass ${fmt(median(alone), 0)} ms with the same settings, ` +
+      `${fmt(median(defaults), 0)} ms with the decoder's defaults; ratio ${fmt(sum(service) / sum(alone))}× ` +
+      `(${fmt(sum(service) / sum(defaults))}× the defaults); real-time factor ${fmt(sum(service) / 1000 / duration, 3)}`,
   )
 }
 
 try {
-  const words = WORDS.filter((_, i) => i % 4 === 0)
-  const wordItems = await Promise.all(
-    words.map(async (w, i) => ({ text: w, wav: await corpus.say(w, VOICES[i % VOICES.length]) })),
+  const webm = LIBRARY_VOICES.filter((v) => v.format === 'webm')
+  const lexiconPass = (await lexicon.choices()).pass!
+  const wordItems: Item[] = await Promise.all(
+    library
+      .filter((_, i) => i % 25 === 0)
+      .map(async (text, i) => ({
+        text,
+        file: await recordings.voiced(text, webm[i % webm.length]),
+        pass: lexiconPass,
+      })),
   )
-  const sentenceItems = await Promise.all(
-    SENTENCES.map(async (s, i) => ({ text: s, wav: await corpus.say(s, VOICES[i % VOICES.length]) })),
+  const sentenceItems: Item[] = await Promise.all(
+    SENTENCES.map(async (text, i) => ({
+      text,
+      file: await corpus.encoded(await corpus.say(text, VOICES[i % VOICES.length]), 'webm'),
+      pass: sentencePass((await entryOf(text))!.prons),
+    })),
   )
-  // One request first, so that the dictionary and the lexicon are loaded before anything is timed.
-  await upload(app, '/prod-api/app/speech/recognize?word=apple', wordItems[0].wav)
+  const wordUrl = (t: string) => `/prod-api/app/speech/recognize?word=${encodeURIComponent(t)}`
+  const sentenceUrl = (t: string) => `/prod-api/app/sentence/recognize?sentence=${encodeURIComponent(t)}`
+  await against('words', wordItems, wordUrl)
+  await against('sentences', sentenceItems, sentenceUrl)
 
-  await realTime('words', wordItems, (t) => `/prod-api/app/speech/recognize?word=${encodeURIComponent(t)}`)
-  await realTime(
-    'sentences',
-    sentenceItems,
-    (t) => `/prod-api/app/sentence/recognize?sentence=${encodeURIComponent(t)}`,
+  // A fresh service each time: its first request against the ones after it.
+  const firsts: number[] = []
+  const laters: number[] = []
+  for (let start = 0; start < 4; start += 1) {
+    await app.close()
+    app = await makeSpeechApp(library)
+    const [first, ...rest] = wordItems.slice(start * 4, start * 4 + 6)
+    firsts.push(await timed(wordUrl(first.text), first.file))
+    for (const item of rest) laters.push(await timed(wordUrl(item.text), item.file))
+  }
+  console.log(
+    `first request after start: median ${fmt(median(firsts), 0)} ms against ${fmt(median(laters), 0)} ms later = ` +
+      `${fmt(median(firsts) / median(laters))}×`,
   )
 
-  const burst = Array.from({ length: cores * 6 }, (_, i) => wordItems[i % wordItems.length])
+  const burst = Array.from({ length: cores * 4 }, (_, i) => wordItems[i % wordItems.length])
   const t0 = performance.now()
-  await mapLimit(burst, cores * 2, async ({ text, wav }) => {
-    const answer = await upload(app, `/prod-api/app/speech/recognize?word=${encodeURIComponent(text)}`, wav)
-    if (answer.body.code !== 200) throw new Error(answer.body.msg)
-  })
+  await mapLimit(burst, cores * 2, ({ text, file }) => timed(wordUrl(text), file))
   const elapsed = (performance.now() - t0) / 1000
   console.log(
-    `throughput: ${burst.length} word recognitions on ${cores} workers in ${fmt(elapsed)} s = ${fmt(burst.length / elapsed, 1)} per second`,
+    `throughput: ${burst.length} word recognitions on ${cores} cores in ${fmt(elapsed)} s = ${fmt(burst.length / elapsed, 1)} per second`,
   )
 
   const pages = STYLES.map((style) =>
@@ -118,7 +140,7 @@ try {
   )
   const first = performance.now()
   await upload(app, '/prod-api/app/kacaBook/scanFile', pages[0], { filename: 'p.png' })
-  const start = performance.now() - first
+  const startMs = performance.now() - first
   const perPage: number[] = []
   for (const page of [...pages, ...pages]) {
     const t = performance.now()
@@ -127,10 +149,12 @@ try {
   }
   const p = summary(perPage)
   console.log(
-    `ocr: first page ${fmt(start, 0)} ms (workers starting); then ${p.n} pages of 1200 px, median ${fmt(p.median, 0)} ms, p99 ${fmt(p.p99, 0)} ms`,
+    `ocr: first page ${fmt(startMs, 0)} ms (workers starting); then ${p.n} pages of 1200 px, median ${fmt(p.median, 0)} ms, p99 ${fmt(p.p99, 0)} ms`,
   )
 } finally {
   await app.close()
+  await recordings.close()
+  audio.close()
   await corpus.remove()
   await fs.rm(work, { recursive: true, force: true })
 }

@@ -22,8 +22,8 @@ const arg = (name: string) => {
 }
 const every = Number(arg('--every') ?? 1)
 const dump = arg('--dump')
-/** Decoders at once: the machine is shared. */
-const PARALLEL = 6
+/** Recognitions at once, each running its passes side by side: the machine is shared. */
+const PARALLEL = 2
 
 const { units, words: allWords } = libraryUnits()
 const words = allWords.filter((_, i) => i % every === 0)

@@ -4,7 +4,15 @@
 import fs from 'node:fs'
 import { fmt } from './stats.ts'
 
-const KEYS = ['margin', 'gop', 'coverage', 'rivalDistance', 'rivalGop', 'rivalCoverage'] as const
+const KEYS = [
+  'margin',
+  'gop',
+  'worstPhone',
+  'coverage',
+  'rivalDistance',
+  'rivalGop',
+  'rivalCoverage',
+] as const
 
 interface Row {
   kind: 'right' | 'wrong'

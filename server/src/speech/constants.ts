@@ -172,6 +172,7 @@ export const DECODER_ARGS = [
 export const EVIDENCE = {
   margin: 1,
   gop: 0.113,
+  worstPhone: 0,
   coverage: 18.05,
   rivalDistance: 10.54,
   rivalGop: 0,

@@ -9,8 +9,12 @@ export const targetWord = (i: number) => `t${i}`
 /** Dictionary name of word k of competitor j. */
 export const competitorWord = (j: number, k: number) => `c${j}w${k}`
 
+/** Dictionary name of phone j of pronunciation v of the i-th word of the text, as a word of its own. */
+export const targetPhoneWord = (i: number, v: number, j: number) => `t${i}v${v}p${j}`
+
 export type Slot =
   | { kind: 'target'; index: number }
+  | { kind: 'targetPhone'; index: number }
   | { kind: 'competitor'; entry: number; index: number }
   | { kind: 'phone'; phone: string }
   | { kind: 'filler' }
@@ -19,6 +23,8 @@ export type Slot =
 export function slotOf(word: string): Slot {
   let m = /^t(\d+)$/.exec(word)
   if (m) return { kind: 'target', index: Number(m[1]) }
+  m = /^t(\d+)v\d+p\d+$/.exec(word)
+  if (m) return { kind: 'targetPhone', index: Number(m[1]) }
   m = /^c(\d+)w(\d+)$/.exec(word)
   if (m) return { kind: 'competitor', entry: Number(m[1]), index: Number(m[2]) }
   m = /^g_([a-z]+)$/.exec(word)
@@ -83,6 +89,26 @@ export function targetPass(target: Pron[][]): Pass {
     target.map((_, i) => targetWord(i)),
   )
   return { grammar: fsg.toString(), dictionary: new Map(targetDictionary(target)) }
+}
+
+/**
+ * The same alignment phone by phone, each phone a word of its own as in the free phone loop, so that
+ * every phone can be held against what the loop found over the same frames.
+ */
+export function targetPhonesPass(target: Pron[][]): Pass {
+  const fsg = new Fsg()
+  const dictionary = new Map<string, Pron[]>()
+  const states = [0, ...target.slice(1).map(() => fsg.state()), 1]
+  target.forEach((prons, i) =>
+    prons.forEach((pron, v) => {
+      const words = pron.map((ph, j) => {
+        dictionary.set(targetPhoneWord(i, v, j), [[ph]])
+        return targetPhoneWord(i, v, j)
+      })
+      fsg.chain(states[i], states[i + 1], 1 / prons.length, words)
+    }),
+  )
+  return { grammar: fsg.toString(), dictionary }
 }
 
 /** One of the competing entries, whichever explains the recording best. */

@@ -38,7 +38,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_GOP, PHRASE_WORDS, SENTENCE_WORD_GOP } from './constants.ts'
 import { signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
-import { freePhonePass, sentencePass, slotOf, targetPass } from './grammar.ts'
+import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass } from './grammar.ts'
 import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
 import { preparePronunciations } from './pronounce.ts'
 import {
@@ -134,6 +134,8 @@ function coverage(seg: Segment | null, voiced: boolean[]): number {
 export interface Features {
   margin: number
   gop: number
+  /** The goodness of the target's worst-said phone, each phone aligned on its own. */
+  worstPhone: number
   coverage: number
   rivalDistance: number
   rivalGop: number
@@ -144,6 +146,7 @@ export interface Features {
 const reversed = (f: Features): Features => ({
   margin: -f.margin,
   gop: f.rivalGop,
+  worstPhone: f.rivalGop,
   coverage: f.rivalCoverage,
   rivalDistance: f.rivalDistance,
   rivalGop: f.gop,
@@ -154,6 +157,7 @@ export function evidence(f: Features): number {
   return (
     EVIDENCE.margin * f.margin +
     EVIDENCE.gop * f.gop +
+    EVIDENCE.worstPhone * f.worstPhone +
     EVIDENCE.coverage * f.coverage +
     EVIDENCE.rivalDistance * f.rivalDistance +
     EVIDENCE.rivalGop * f.rivalGop +
@@ -207,9 +211,9 @@ async function judgeUnit(
   lexicon: Lexicon,
 ): Promise<Judgement> {
   const choices = await lexicon.choices()
-  const grammars = [targetPass(target.prons), freePhonePass()]
+  const grammars = [targetPass(target.prons), freePhonePass(), targetPhonesPass(target.prons)]
   if (choices.pass) grammars.push(choices.pass)
-  const [forced, free, open] = await passes(heard.samples, grammars)
+  const [forced, free, phones, open] = await passes(heard.samples, grammars)
 
   const aligned: (Segment | null)[] = target.tokens.map(() => null)
   for (const seg of forced.segments) {
@@ -218,9 +222,12 @@ async function judgeUnit(
   }
   const whole = span(aligned.filter((s): s is Segment => s !== null))
   if (!whole || aligned.some((s) => s === null)) return nothing(written)
-  const frames = Math.max(1, forced.frames)
+  const voicedFrames = Math.max(1, heard.voiced.filter(Boolean).length)
   const cover = coverage(whole, heard.voiced)
   const gop = goodness(whole, free.segments)
+  const phoneGops = phones.segments
+    .filter((seg) => slotOf(seg.word).kind === 'targetPhone')
+    .map((seg) => goodness(seg, free.segments))
 
   // What the lexicon says was heard: the target itself (or a word that sounds the same) or another entry.
   let heardEntry: LexiconEntry | null = null
@@ -234,8 +241,9 @@ async function judgeUnit(
   const rival = heardEntry && !sameSound(target, heardEntry) ? heardEntry : null
   const other = rival ? span(heardSegs) : null
   const features: Features = {
-    margin: open && rival ? (forced.ascr - open.ascr) / frames : 0,
+    margin: open && rival ? (forced.ascr - open.ascr) / voicedFrames : 0,
     gop,
+    worstPhone: phoneGops.length ? Math.min(...phoneGops) : gop,
     coverage: cover,
     rivalDistance: rival ? entryDistance(target, rival) : 0,
     rivalGop: other ? goodness(other, free.segments) : gop,

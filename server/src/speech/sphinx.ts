@@ -71,7 +71,13 @@ export interface Pass {
 const FAILED: Decoding = { segments: [], frames: 0, total: 0, ascr: 0 }
 
 /** One run of `pocketsphinx_batch` over the recording with one grammar; every file lives in `dir`. */
-async function decodeOnce(dir: string, rawFile: string, pass: Pass, name: string): Promise<Decoding> {
+async function decodeOnce(
+  dir: string,
+  rawFile: string,
+  pass: Pass,
+  name: string,
+  settings: string[],
+): Promise<Decoding> {
   const file = (ext: string) => path.join(dir, `${name}.${ext}`)
   const base = path.basename(rawFile, '.raw')
   await Promise.all([
@@ -104,7 +110,7 @@ async function decodeOnce(dir: string, rawFile: string, pass: Pass, name: string
       file('seg'),
       '-logfn',
       '/dev/null',
-      ...DECODER_ARGS,
+      ...settings,
     ],
     { timeoutMs: PROCESS_TIMEOUT_MS },
   )
@@ -117,9 +123,14 @@ const fillerFile = (dir: string) => path.join(dir, 'filler.dict')
 /**
  * Decodes one raw 16 kHz recording once per pass, the passes side by side in processes of their own:
  * loading the model costs a fraction of a pass, so a request takes about as long as its slowest pass.
- * Every file lives in `dir`, which the caller owns.
+ * Every file lives in `dir`, which the caller owns. `settings` are the decoder's search settings.
  */
-export async function decode(dir: string, rawFile: string, passes: Pass[]): Promise<Decoding[]> {
+export async function decode(
+  dir: string,
+  rawFile: string,
+  passes: Pass[],
+  settings = DECODER_ARGS,
+): Promise<Decoding[]> {
   await fs.writeFile(fillerFile(dir), FILLERS)
-  return Promise.all(passes.map((pass, i) => decodeOnce(dir, rawFile, pass, `pass${i}`)))
+  return Promise.all(passes.map((pass, i) => decodeOnce(dir, rawFile, pass, `pass${i}`, settings)))
 }
