@@ -8,6 +8,7 @@ const KEYS = [
   'margin',
   'gop',
   'worstPhone',
+  'afterOnset',
   'coverage',
   'rivalDistance',
   'rivalGop',

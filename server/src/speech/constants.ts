@@ -161,27 +161,35 @@ export const DECODER_ARGS = [
 ]
 
 /**
- * Whether the target was said: the evidence
- *   margin + gop × goodness + coverage × share + rivalDistance × distance + bias
- * must be ≥ 0. `margin` is how much better (score units per frame) the target explains the recording
- * than the best competitor, `goodness` the target's GOP, `share` the part of the voiced frames inside
- * the target and `distance` how unlike the target the best competitor sounds (a close rival that wins
- * is a real confusion, a far one that wins is more likely a poor recording). Fitted by logistic
- * regression on the corpus: right words against other words of the same unit.
+ * Whether the target was said: the evidence, a weighted sum of the features below plus a bias, must be
+ * ≥ 0. `margin` is how much worse (score units per voiced frame) the target explains the recording than
+ * the lexicon entry that explains it best (0 when that is the target or sounds the same), `gop` the
+ * target's goodness of pronunciation, `worstPhone` that of its worst phone, `afterOnset` that of all but
+ * its first phone, `coverage` the part of the voiced frames inside the target, `rivalDistance` how
+ * unlike the target the best entry sounds, `rivalGop` and `rivalCoverage` the same two for that entry.
+ * Fitted by logistic regression (bench/speechFit.ts) on the library's own recordings and eSpeak voices
+ * of four words in five and seven voices in eight: the right word against another word of its unit;
+ * the rest is held out and measured apart.
  */
 export const EVIDENCE = {
   margin: 1,
-  gop: 0.113,
-  worstPhone: 0,
-  coverage: 18.05,
-  rivalDistance: 10.54,
-  rivalGop: 0,
-  rivalCoverage: 0,
-  bias: -11.74,
+  gop: -0.004,
+  worstPhone: 0.099,
+  afterOnset: 0.111,
+  coverage: 44.93,
+  rivalDistance: -8.507,
+  rivalGop: 0.173,
+  rivalCoverage: -27.07,
+  bias: 23.25,
 }
 
-/** A competitor that beat the target is named as what was heard only if it fits this well itself. */
-export const NAME_MIN_GOP = -25
+/**
+ * An entry that beat the target is named as what was heard only when it is sure: it explains its
+ * frames at least as well as free phones do, and holds most of the voiced sound. Otherwise the answer
+ * is empty and the pupil is asked to say the word again.
+ */
+export const NAME_MIN_GOP = 0
+export const NAME_MIN_COVERAGE = 0.9
 
 // ── Scoring ───────────────────────────────────────────────────────────────────────────────────
 /** Goodness of pronunciation (decoder score units per frame) mapped to 0 and to 100 points. */

@@ -8,23 +8,23 @@
  *    checks that some of what stands out is voiced. Without anything clearly above the floor, or with
  *    no voice in it (noise), the answer is "nothing heard" (empty text, score 0) and the decoder does
  *    not run. The recording is trimmed to the sound plus a short margin.
- * 2. PocketSphinx decodes the trimmed samples several times in one run of `pocketsphinx_batch`
- *    (model loaded once), each pass with its own grammar, all senones scored in every frame so that
- *    acoustic scores compare across passes (the decoder keeps them relative to the best senone it
- *    computed), and silence as the only filler:
- *    - target: a forced alignment of the expected words;
- *    - competitors (a word or short phrase only): the lexicon entries that sound closest to the target
- *      (weighted phone edit distance, homophones left out), whichever fits best;
+ * 2. PocketSphinx decodes the trimmed samples several times, each pass with its own grammar in a
+ *    `pocketsphinx_batch` process of its own, all side by side; all senones are scored in every frame
+ *    so that acoustic scores compare across passes (the decoder keeps them relative to the best senone
+ *    it computed), and silence is the only filler:
+ *    - target: a forced alignment of the expected words, and the same alignment phone by phone;
+ *    - lexicon (a word or short phrase only): any one entry of the library, whichever fits best; made
+ *      once per lexicon, so a request spends no time choosing competitors;
  *    - free phones: an unconstrained phone loop, the best any phone sequence explains each frame with;
- *    - for a longer text, instead of the first two, an alignment in which each word may be skipped and
+ *    - for a longer text, instead of the others, an alignment in which each word may be skipped and
  *      a costly phone loop may fill in for hesitations and whatever else was said.
  * 3. A word or phrase counts as said when its evidence (EVIDENCE in constants.ts) is positive: a
- *    linear mix, fitted by logistic regression on the corpus, of the per-frame margin of the target
- *    over the best competitor, the target's goodness of pronunciation, its coverage of the voiced
- *    frames and how unlike the target the best competitor sounds. Otherwise the recognised text is
- *    that competitor when it passes the same test against the target on its own merits and fits
- *    well (NAME_MIN_GOP), else empty. In a sentence, a word counts as said when it was aligned with a
- *    goodness above SENTENCE_WORD_GOP.
+ *    linear mix, fitted by logistic regression, of how far the best lexicon entry beats the target
+ *    (nothing when it is the target or sounds the same), the goodness of the target, of its worst
+ *    phone and of all but its first phone, its coverage of the voiced frames, and how the best entry
+ *    sounds and fits. Otherwise the recognised text is that entry when the service is sure of it
+ *    (NAME_MIN_GOP, NAME_MIN_COVERAGE), else empty. In a sentence, a word counts as said when it was
+ *    aligned with a goodness above SENTENCE_WORD_GOP.
  * 4. Goodness of pronunciation (GOP) of an aligned word is the acoustic score of the alignment minus
  *    that of free phone decoding over the same frames, per frame; it maps linearly from GOP_ZERO..
  *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it down with its
@@ -36,7 +36,14 @@
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_GOP, PHRASE_WORDS, SENTENCE_WORD_GOP } from './constants.ts'
+import {
+  EVIDENCE,
+  FRAME_SAMPLES,
+  NAME_MIN_COVERAGE,
+  NAME_MIN_GOP,
+  PHRASE_WORDS,
+  SENTENCE_WORD_GOP,
+} from './constants.ts'
 import { signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
 import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass } from './grammar.ts'
 import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
@@ -136,28 +143,23 @@ export interface Features {
   gop: number
   /** The goodness of the target's worst-said phone, each phone aligned on its own. */
   worstPhone: number
+  /**
+   * The goodness of all but the first phone: a soft onset after silence (a weak B, an M) is often
+   * heard as silence or as some other phone, and should not sink a word that is otherwise right.
+   */
+  afterOnset: number
   coverage: number
   rivalDistance: number
   rivalGop: number
   rivalCoverage: number
 }
 
-/** The same test with the target and the entry that beat it swapped. */
-const reversed = (f: Features): Features => ({
-  margin: -f.margin,
-  gop: f.rivalGop,
-  worstPhone: f.rivalGop,
-  coverage: f.rivalCoverage,
-  rivalDistance: f.rivalDistance,
-  rivalGop: f.gop,
-  rivalCoverage: f.coverage,
-})
-
 export function evidence(f: Features): number {
   return (
     EVIDENCE.margin * f.margin +
     EVIDENCE.gop * f.gop +
     EVIDENCE.worstPhone * f.worstPhone +
+    EVIDENCE.afterOnset * f.afterOnset +
     EVIDENCE.coverage * f.coverage +
     EVIDENCE.rivalDistance * f.rivalDistance +
     EVIDENCE.rivalGop * f.rivalGop +
@@ -225,9 +227,9 @@ async function judgeUnit(
   const voicedFrames = Math.max(1, heard.voiced.filter(Boolean).length)
   const cover = coverage(whole, heard.voiced)
   const gop = goodness(whole, free.segments)
-  const phoneGops = phones.segments
-    .filter((seg) => slotOf(seg.word).kind === 'targetPhone')
-    .map((seg) => goodness(seg, free.segments))
+  const phoneSegs = phones.segments.filter((seg) => slotOf(seg.word).kind === 'targetPhone')
+  const phoneGops = phoneSegs.map((seg) => goodness(seg, free.segments))
+  const rest = span(phoneSegs.slice(1))
 
   // What the lexicon says was heard: the target itself (or a word that sounds the same) or another entry.
   let heardEntry: LexiconEntry | null = null
@@ -244,6 +246,7 @@ async function judgeUnit(
     margin: open && rival ? (forced.ascr - open.ascr) / voicedFrames : 0,
     gop,
     worstPhone: phoneGops.length ? Math.min(...phoneGops) : gop,
+    afterOnset: rest ? goodness(rest, free.segments) : gop,
     coverage: cover,
     rivalDistance: rival ? entryDistance(target, rival) : 0,
     rivalGop: other ? goodness(other, free.segments) : gop,
@@ -252,11 +255,8 @@ async function judgeUnit(
   const weight = evidence(features)
   const detail: Judgement['detail'] = { evidence: weight, ...features, gops: [gop], rival: rival?.text }
   if (weight < 0) {
-    // Another entry is named only when it passes the same test the other way round, on its own merits:
-    // otherwise what was heard is nothing the lexicon knows for sure (noise, mumbling, a poor recording).
-    if (rival && evidence(reversed(features)) >= 0 && features.rivalGop >= NAME_MIN_GOP)
-      return { ...nothing(written, rival.text.trim()), detail }
-    return { ...nothing(written), detail }
+    const sure = rival && features.rivalGop >= NAME_MIN_GOP && features.rivalCoverage >= NAME_MIN_COVERAGE
+    return { ...nothing(written, sure ? rival.text.trim() : ''), detail }
   }
   return finish(
     written,

@@ -1,4 +1,7 @@
+import { execFile } from 'node:child_process'
 import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writtenWords } from '../../src/speech/text.ts'
@@ -6,6 +9,8 @@ import { createCorpus, mapLimit, MORE_LEXICON, SENTENCES, VOICES, WORDS, type Co
 import { makeSpeechApp, upload } from './http.ts'
 
 type Scores = Record<string, number>[]
+
+const exec = promisify(execFile)
 
 const parallel = Math.max(2, os.availableParallelism())
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
@@ -85,4 +90,15 @@ describe('sentence scoring', () => {
     expect(mean(others)).toBeLessThan(40)
     expect(noise.every((entry) => Object.values(entry)[0] === 0)).toBe(true)
   }, 300_000)
+
+  it('hears every word of a 22.05 kHz WAV, as eSpeak writes it', async () => {
+    const sentence = 'Can you help me carry this box?'
+    const wav = path.join(corpus.dir, 'help-22k.wav')
+    await exec('espeak-ng', ['-v', 'en-us', '-w', wav, sentence])
+    const scores = await scoreSentence(sentence, wav)
+    // Resampled carelessly, the aliasing costs "help", "carry" and "box" their place.
+    for (const word of ['help', 'carry', 'box'])
+      expect(scores.find((entry) => word in entry)![word], word).toBeGreaterThan(0)
+    expect(total(scores)).toBeGreaterThanOrEqual(80)
+  }, 60_000)
 })

@@ -1,0 +1,90 @@
+import { execFile } from 'node:child_process'
+import fs from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import type { FastifyInstance } from 'fastify'
+import type { SpeechResult } from '@zelvo/contract'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mapLimit } from './corpus.ts'
+import { makeSpeechApp, upload } from './http.ts'
+import { LIBRARY_VOICES, libraryCorpus, libraryUnits, type LibraryCorpus } from './libraryCorpus.ts'
+
+const exec = promisify(execFile)
+
+/**
+ * Words that were misheard before: heard as another word from their own recordings ("hello" as "July",
+ * "twelve" as "whale", "should" as "short"), never accepted after a lead-in of silence ("meet"), or in
+ * no voice at all ("black", "eight").
+ */
+const SAMPLE = ['meet', 'black', 'eight', 'twelve', 'hello', 'should', 'cold', 'change', 'share', 'hat']
+/** Said instead of the word asked for, and once taken for it. */
+const CONFUSIONS = [
+  { said: 'cat', asked: 'hello' },
+  { said: 'hair', asked: 'chess' },
+  { said: 'hot', asked: 'fog' },
+]
+const VOICES = LIBRARY_VOICES.filter((v) => ['gb-m-130', 'us-f-130', 'gb-f-130', 'us-m-130'].includes(v.name))
+
+let app: FastifyInstance
+let corpus: LibraryCorpus
+let tmp: string
+
+const bare = (s: string) => s.toLowerCase().replace(/^[^a-z]+|[^a-z]+$/g, '')
+async function recognize(word: string, file: string): Promise<SpeechResult> {
+  const answer = await upload(app, `/prod-api/app/speech/recognize?word=${encodeURIComponent(word)}`, file)
+  expect(answer.body.code, answer.body.msg).toBe(200)
+  return answer.body.data as SpeechResult
+}
+
+beforeAll(async () => {
+  tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvo-library-'))
+  corpus = libraryCorpus()
+  app = await makeSpeechApp(libraryUnits().words)
+}, 60_000)
+
+afterAll(async () => {
+  await app?.close()
+  await corpus?.close()
+  if (tmp) await fs.rm(tmp, { recursive: true, force: true })
+})
+
+describe('recognition against the whole library', () => {
+  it('accepts each word from its own recordings and from clean voices', async () => {
+    const cases = SAMPLE.flatMap((word) => [
+      { word, voice: 'own-uk', file: () => corpus.own(word, 'uk') },
+      { word, voice: 'own-us', file: () => corpus.own(word, 'us') },
+      ...VOICES.map((v) => ({ word, voice: v.name, file: () => corpus.voiced(word, v) })),
+    ])
+    const heard = await mapLimit(cases, 3, async (c) => (await recognize(c.word, await c.file())).recognize)
+    const missed = cases.flatMap((c, i) =>
+      bare(heard[i]) === c.word ? [] : [`${c.word}/${c.voice}→"${heard[i]}"`],
+    )
+    expect(missed).toEqual([])
+  }, 300_000)
+
+  it.each([0.05, 0.2, 0.6])(
+    'accepts "meet" after %s s of silence',
+    async (lead) => {
+      const file = path.join(tmp, `meet-${lead}.wav`)
+      await exec('ffmpeg', [
+        ...['-hide_banner', '-loglevel', 'error', '-y', '-i', await corpus.own('meet', 'uk')],
+        ...['-af', `adelay=${lead * 1000},apad=pad_dur=0.3`, file],
+      ])
+      expect((await recognize('meet', file)).recognize).toBe('meet')
+    },
+    60_000,
+  )
+
+  it.each(CONFUSIONS)(
+    'does not take "$said" for "$asked"',
+    async ({ said, asked }) => {
+      for (const file of [await corpus.own(said, 'uk'), await corpus.own(said, 'us')]) {
+        const result = await recognize(asked, file)
+        expect(bare(result.recognize)).not.toBe(asked)
+        expect(result.score).toBe(0)
+      }
+    },
+    60_000,
+  )
+})
