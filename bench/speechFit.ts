@@ -71,7 +71,7 @@ function biasFor(share: number): number {
   return -right[Math.floor((1 - share) * right.length)]
 }
 
-for (const target of [0.97, 0.98, 0.99]) {
+for (const target of [0.95, 0.96, 0.97, 0.98]) {
   const wb = [...w.slice(0, -1), biasFor(target)]
   const line = [false, true].map((held) => {
     const part = rows.filter((r) => r.heldOut === held)

@@ -169,7 +169,9 @@ export const DECODER_ARGS = [
  * unlike the target the best entry sounds, `rivalGop` and `rivalCoverage` the same two for that entry.
  * Fitted by logistic regression (bench/speechFit.ts) on the library's own recordings and eSpeak voices
  * of four words in five and seven voices in eight: the right word against another word of its unit;
- * the rest is held out and measured apart.
+ * the rest is held out and measured apart. The bias is set where 97 % of other words are turned away
+ * on the fitting share (and 93 % of right words pass): a pupil told a wrong word was right learns it
+ * wrong, while one asked again can try again.
  */
 export const EVIDENCE = {
   margin: 1,
@@ -180,7 +182,7 @@ export const EVIDENCE = {
   rivalDistance: -8.507,
   rivalGop: 0.173,
   rivalCoverage: -27.07,
-  bias: 23.25,
+  bias: 16.95,
 }
 
 /**

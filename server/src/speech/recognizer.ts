@@ -27,8 +27,8 @@
  *    aligned with a goodness above SENTENCE_WORD_GOP.
  * 4. Goodness of pronunciation (GOP) of an aligned word is the acoustic score of the alignment minus
  *    that of free phone decoding over the same frames, per frame; it maps linearly from GOP_ZERO..
- *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it down with its
- *    signal-to-noise ratio. `accurate` is the mean over the words said, `complete` the share of
+ *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it and the fluency down
+ *    with its signal-to-noise ratio. `accurate` is the mean over the words said, `complete` the share of
  *    expected words said, `fluent` comes from the speaking rate (phones per second over the words
  *    said) and the pauses between them, and `score` is the pronunciation over all expected words
  *    (missing ones count 0) with a FLUENCY_WEIGHT share of fluency.
@@ -195,7 +195,8 @@ function finish(
     return { text: w.text, score: Math.round(mine.reduce<number>((a, s) => a + (s ?? 0), 0) / mine.length) }
   })
   const complete = written.filter((_, wi) => tokenScores.every((s, ti) => owner[ti] !== wi || s !== null))
-  const scores = combine(tokenScores, fluency(timings))
+  // Timing heard through noise is no surer than the sounds themselves.
+  const scores = combine(tokenScores, Math.round(fluency(timings) * factor))
   return {
     ...scores,
     recognize: scores.complete === 0 ? '' : complete.map((w) => w.text).join(' '),
