@@ -54,7 +54,7 @@ export async function buildApp({
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
+      await api.register(speechProxy, { speechUrl: settings.speechUrl })
     },
     { prefix: '/prod-api' },
   )
