@@ -1,3 +1,5 @@
+import type { AnswerLogTable } from './tables/answerLog.ts'
+import type { CheckinTable } from './tables/checkin.ts'
 import type { CommentTable } from './tables/comment.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
@@ -13,6 +15,8 @@ import type { TextbookNodeTable } from './tables/textbookNode.ts'
 import type { UnitWordTable } from './tables/unitWord.ts'
 import type { UserTable } from './tables/user.ts'
 import type { WordTable } from './tables/word.ts'
+import type { WordDayTable } from './tables/wordDay.ts'
+import type { WordMemoryTable } from './tables/wordMemory.ts'
 
 export interface Database {
   user: UserTable
@@ -30,4 +34,8 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  answer_log: AnswerLogTable
+  word_memory: WordMemoryTable
+  word_day: WordDayTable
+  checkin: CheckinTable
 }
