@@ -9,6 +9,9 @@ import type { MistakeTable } from './tables/mistake.ts'
 import type { StudyTimeTable } from './tables/studyTime.ts'
 import type { WordStatusTable } from './tables/wordStatus.ts'
 import type { WordTapTable } from './tables/wordTap.ts'
+import type { PlanTable } from './tables/plan.ts'
+import type { PlanDayTable } from './tables/planDay.ts'
+import type { PlanWordTable } from './tables/planWord.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
@@ -38,4 +41,7 @@ export interface Database {
   word_memory: WordMemoryTable
   word_day: WordDayTable
   checkin: CheckinTable
+  plan: PlanTable
+  plan_day: PlanDayTable
+  plan_word: PlanWordTable
 }

@@ -62,4 +62,36 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('createdAt', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('checkin_pk', ['userId', 'day'])
     .execute()
+
+  await createTableWithId(db, 'plan')
+    .addColumn('userId', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
+    .addColumn('textbookId', 'integer', (c) => c.notNull().references('textbook_node.id').onDelete('cascade'))
+    .addColumn('dailyWordsNumber', 'integer', (c) => c.notNull())
+    .addColumn('createdAt', 'text', (c) => c.notNull())
+    .addColumn('updatedAt', 'text', (c) => c.notNull())
+    .addUniqueConstraint('plan_once', ['userId', 'textbookId'])
+    .execute()
+
+  await createTableWithId(db, 'plan_day')
+    .addColumn('planId', 'integer', (c) => c.notNull().references('plan.id').onDelete('cascade'))
+    .addColumn('studyDate', 'text', (c) => c.notNull())
+    .addColumn('reviewFixed', 'integer', (c) => c.notNull().defaultTo(0))
+    .addUniqueConstraint('plan_day_once', ['planId', 'studyDate'])
+    .execute()
+
+  await db.schema
+    .createTable('plan_word')
+    .addColumn('planId', 'integer', (c) => c.notNull().references('plan.id').onDelete('cascade'))
+    .addColumn('planDayId', 'integer', (c) => c.notNull().references('plan_day.id').onDelete('cascade'))
+    .addColumn('kind', 'integer', (c) => c.notNull())
+    .addColumn('wordId', 'integer', (c) => c.notNull().references('word.id').onDelete('cascade'))
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addColumn('doneAt', 'text')
+    .addPrimaryKeyConstraint('plan_word_pk', ['planDayId', 'kind', 'wordId'])
+    .execute()
+  await db.schema
+    .createIndex('plan_word_plan')
+    .on('plan_word')
+    .columns(['planId', 'kind', 'wordId'])
+    .execute()
 }
