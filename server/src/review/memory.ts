@@ -4,6 +4,8 @@ import type { WordMemoryTable } from '../db/tables/wordMemory.ts'
 import { noonOf } from './days.ts'
 
 export type MemoryRow = Selectable<WordMemoryTable>
+/** What FSRS keeps of a word between ratings. */
+export type MemoryState = Omit<MemoryRow, 'userId' | 'wordId' | 'firstStudyDay' | 'lastRatedDay'>
 
 /** Day-level scheduling: no same-day learning steps, no fuzz, so a schedule can be replayed exactly. */
 export const scheduler = fsrs(
@@ -17,7 +19,7 @@ export const scheduler = fsrs(
 
 export type Grade = Rating.Again | Rating.Good
 
-export function toCard(row: MemoryRow | undefined, day: string): Card {
+export function toCard(row: MemoryState | undefined, day: string): Card {
   if (!row) return createEmptyCard(noonOf(day))
   return {
     due: noonOf(row.due),
@@ -34,7 +36,7 @@ export function toCard(row: MemoryRow | undefined, day: string): Card {
 }
 
 /** The card after rating it on `day`; `due` becomes the local day the interval ends on. */
-export function rate(card: Card, day: string, grade: Grade) {
+export function rate(card: Card, day: string, grade: Grade): MemoryState {
   const next = scheduler.next(card, noonOf(day), grade).card
   return {
     due: next.due.toISOString().slice(0, 10),
