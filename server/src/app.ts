@@ -17,6 +17,8 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import reviewRoutes from './routes/review/index.ts'
+import planRoutes from './routes/plan/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -53,6 +55,8 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(reviewRoutes, { db })
+      await api.register(planRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: settings.speechUrl })
     },
