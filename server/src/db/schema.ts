@@ -7,6 +7,7 @@ import type { MistakeTable } from './tables/mistake.ts'
 import type { StudyTimeTable } from './tables/studyTime.ts'
 import type { WordStatusTable } from './tables/wordStatus.ts'
 import type { WordTapTable } from './tables/wordTap.ts'
+import type { RateCountTable } from './tables/rateCount.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
@@ -30,4 +31,5 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  rate_count: RateCountTable
 }
