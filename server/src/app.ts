@@ -5,6 +5,9 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { registerSecurityHeaders } from './http/security.ts'
+import { serverTimeouts } from './http/timeouts.ts'
+import { buildValidator } from './http/validation.ts'
 import { authPlugin } from './auth/plugin.ts'
 import { makeSmsSender, type SmsSender } from './auth/smsSender.ts'
 import authRoutes from './routes/auth/index.ts'
@@ -34,8 +37,15 @@ export async function buildApp({
   sendSms,
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: true, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    bodyLimit: 2 * 1024 * 1024,
+    schemaController: { compilersFactory: { buildValidator } },
+    ...serverTimeouts(settings.requestTimeoutMs),
+  })
   installErrorHandling(app)
+  await registerSecurityHeaders(app, settings.publicUrl)
   await app.register(cors, { origin: settings.appOrigins, credentials: false })
   await app.register(authPlugin, { db })
 
@@ -49,7 +59,7 @@ export async function buildApp({
         handler: async () => ({ code: 200, msg: 'ok' }),
       })
       await api.register(authRoutes, { db, settings, sendSms: sms })
-      await api.register(textbookRoutes, { db })
+      await api.register(textbookRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(mineRoutes, { db })
       await api.register(homeRoutes, { db })
       await api.register(wordRoutes, { db })

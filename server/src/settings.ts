@@ -20,6 +20,17 @@ export interface Settings {
   workers: number
   /** Where the API relays speech uploads. */
   speechUrl: string
+  /** Addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-* headers are believed. */
+  trustProxy: string[]
+  /** The address learners reach the server at; public media addresses are built from it. */
+  publicUrl: string
+  /** Longest time a request may take to arrive, headers and body (ms). */
+  requestTimeoutMs: number
+  /** SMS codes per client per hour, and for all clients together per minute. */
+  smsClientLimit: number
+  smsGlobalLimit: number
+  /** Guest accounts made per client per hour. */
+  guestClientLimit: number
 }
 
 const rootDir = path.resolve(import.meta.dirname, '../..')
@@ -47,10 +58,20 @@ function roleSetting(raw: string | undefined): Settings['role'] {
   throw new Error(`ROLE must be all, api or speech, got "${raw}"`)
 }
 
+function listSetting(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.HOST || '127.0.0.1'
+  const port = intSetting(env, 'PORT', 8080)
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   return {
-    host: env.HOST || '127.0.0.1',
-    port: intSetting(env, 'PORT', 8080),
+    host,
+    port,
     speechPort: intSetting(env, 'SPEECH_PORT', 8081),
     dataDir: path.resolve(env.DATA_DIR || path.join(rootDir, 'data')),
     databaseUrl: env.DATABASE_URL || undefined,
@@ -65,5 +86,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       /\/$/,
       '',
     ),
+    trustProxy: listSetting(env.TRUST_PROXY),
+    publicUrl: (env.PUBLIC_URL || `http://${publicHost}:${port}`).replace(/\/+$/, ''),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 60_000),
+    smsClientLimit: intSetting(env, 'SMS_CLIENT_LIMIT', 20),
+    smsGlobalLimit: intSetting(env, 'SMS_GLOBAL_LIMIT', 600),
+    guestClientLimit: intSetting(env, 'GUEST_CLIENT_LIMIT', 10),
   }
 }

@@ -12,6 +12,7 @@ import type { WordTapTable } from './tables/wordTap.ts'
 import type { PlanTable } from './tables/plan.ts'
 import type { PlanDayTable } from './tables/planDay.ts'
 import type { PlanWordTable } from './tables/planWord.ts'
+import type { RateCountTable } from './tables/rateCount.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
@@ -44,4 +45,5 @@ export interface Database {
   plan: PlanTable
   plan_day: PlanDayTable
   plan_word: PlanWordTable
+  rate_count: RateCountTable
 }

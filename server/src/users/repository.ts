@@ -16,7 +16,7 @@ export async function findGuestByOaid(db: Db, oaid: string) {
 
 export async function createUser(
   db: Db,
-  fields: { phone: string | null; oaid: string | null; inviterId: number | null },
+  fields: { phone: string | null; oaid: string | null; inviterId: number | null; guestSecretHash?: string },
 ): Promise<number> {
   const nickName = fields.phone ? `同学${fields.phone.slice(-4)}` : '游客'
   const row = await db

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
@@ -6,18 +6,21 @@ import { findNode, firstUnitOf, listChildren } from '../../textbooks/repository.
 
 const idText = {
   anyOf: [
-    { type: 'string', pattern: '^\\d{0,12}$' },
-    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^\\d{0,9}$' },
+    { type: 'integer', minimum: 0, maximum: 999_999_999 },
   ],
 } as const
 
-/** Media paths are served under the API root; covers are handed out as full addresses. */
-function absoluteMedia(request: FastifyRequest, path: string): string {
+/**
+ * Media paths are served under the API root; covers are handed out as full addresses at the configured
+ * public address, never one built from request headers.
+ */
+function absoluteMedia(publicUrl: string, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
-  return `${request.protocol}://${request.host}/prod-api${path}`
+  return `${publicUrl}/prod-api${path}`
 }
 
-const textbookRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async (app, { db, publicUrl }) => {
   app.post<{ Body: { textbooksId?: string | number } }>(
     '/app/textbooksList',
     {
@@ -32,7 +35,7 @@ const textbookRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         textbooksId: r.id,
         textbooksName: r.name,
         types: r.types,
-        picUrl: absoluteMedia(request, r.picUrl),
+        picUrl: absoluteMedia(publicUrl, r.picUrl),
         totalWord: r.totalWord,
       }))
       return ok(data)
