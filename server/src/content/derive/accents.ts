@@ -13,7 +13,9 @@ export function dropYod(phones: Phone[]): Phone[] {
 
 /** eSpeak's American voice writes the vowel of "bird", "erhu" as ɜː without the r that it says. */
 export function rhoticNurse(phones: Phone[]): Phone[] {
-  return phones.flatMap((p, k) => (p.s === 'ɜː' && phones[k + 1]?.s !== 'r' ? [p, { s: 'r', stress: 0 }] : [p]))
+  return phones.flatMap((p, k) =>
+    p.s === 'ɜː' && phones[k + 1]?.s !== 'r' ? [p, { s: 'r', stress: 0 }] : [p],
+  )
 }
 
 /** How many r the written word has that an American reading must say ("Saturday" has one). */

@@ -68,8 +68,7 @@ export function closestVariant(variants: Phone[][], british: Phone[], writtenRs 
   for (const v of variants) {
     const unsaid = Math.max(0, writtenRs - v.filter((p) => p.s === 'r').length)
     // The stress tells "progress" the noun from "progress" the verb.
-    const score =
-      distance(nonRhotic(v), target) + (stressAt(v) === stressAt(british) ? 0 : 0.5) + unsaid
+    const score = distance(nonRhotic(v), target) + (stressAt(v) === stressAt(british) ? 0 : 0.5) + unsaid
     if (score < bestScore - 1e-9) {
       best = v
       bestScore = score
