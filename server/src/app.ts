@@ -13,6 +13,7 @@ import mineRoutes from './routes/mine/index.ts'
 import speechProxy from './routes/speechProxy/index.ts'
 import { mediaRoutes } from './media/routes.ts'
 import { staticRoutes } from './media/static.ts'
+import { videoRoutes } from './media/video/routes.ts'
 import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
@@ -54,6 +55,7 @@ export async function buildApp({
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
+      await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
     },
     { prefix: '/prod-api' },
