@@ -18,6 +18,7 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import analysisRoutes from './routes/analysis/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -48,12 +49,13 @@ export async function buildApp({
         handler: async () => ({ code: 200, msg: 'ok' }),
       })
       await api.register(authRoutes, { db, settings, sendSms: sms })
-      await api.register(textbookRoutes, { db })
+      await api.register(textbookRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(mineRoutes, { db })
       await api.register(homeRoutes, { db })
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })

@@ -13,6 +13,8 @@ export interface Settings {
   /** Folder of the built app, served at "/". */
   appDist: string
   tokenTtlDays: number
+  /** The address the public reaches this server at ("https://host"); media links are made under it. */
+  publicUrl?: string
 }
 
 const rootDir = path.resolve(import.meta.dirname, '../..')
@@ -45,5 +47,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins: env.APP_ORIGINS ? env.APP_ORIGINS.split(',').map((o) => o.trim()) : defaultOrigins,
     appDist: path.resolve(env.APP_DIST || path.join(rootDir, 'app', 'dist')),
     tokenTtlDays: intSetting(env, 'TOKEN_TTL_DAYS', 30),
+    publicUrl: env.PUBLIC_URL || undefined,
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
+import { mediaAddress } from '../../http/address.ts'
 import { findNode, firstUnitOf, listChildren } from '../../textbooks/repository.ts'
 
 const idText = {
@@ -11,13 +12,10 @@ const idText = {
   ],
 } as const
 
-/** Media paths are served under the API root; covers are handed out as full addresses. */
-function absoluteMedia(request: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return `${request.protocol}://${request.host}/prod-api${path}`
-}
+const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl?: string }> = async (app, { db, publicUrl }) => {
+  /** Media paths are served under the API root; covers are handed out as full addresses. */
+  const absoluteMedia = (request: FastifyRequest, path: string) => mediaAddress(request, path, publicUrl)
 
-const textbookRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post<{ Body: { textbooksId?: string | number } }>(
     '/app/textbooksList',
     {
