@@ -4,7 +4,8 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/connect.ts'
-import { temporaryDir, testApp, testDatabase, wordRow } from '../testing.ts'
+import { openTestDatabase, type TestDatabase } from '../../../test/database.ts'
+import { temporaryDir, testApp, wordRow } from '../testing.ts'
 import { SpeechCache } from '../tts/cache.ts'
 import { speechFor } from '../words.ts'
 import { visemesOf } from './visemes.ts'
@@ -12,6 +13,7 @@ import { SYLLABLE_GAP_SECONDS } from './clips.ts'
 import { videoRoutes } from './routes.ts'
 import { mediaSeconds } from './ffmpeg.ts'
 
+let testDb: TestDatabase
 let db: Db
 let app: FastifyInstance
 let dataDir: string
@@ -27,7 +29,8 @@ const water = {
 }
 
 beforeAll(async () => {
-  db = await testDatabase()
+  testDb = await openTestDatabase()
+  db = testDb.db
   dataDir = temporaryDir()
   wordId = (await db.insertInto('word').values(water).returning('id').executeTakeFirstOrThrow()).id
   app = testApp()
@@ -36,7 +39,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close()
-  await db.destroy()
+  await testDb.close()
 })
 
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
