@@ -1,4 +1,8 @@
+import type { BattleTable } from './tables/battle.ts'
+import type { BattleAskTable } from './tables/battleAsk.ts'
+import type { ClearedBoardTable } from './tables/clearedBoard.ts'
 import type { CommentTable } from './tables/comment.ts'
+import type { FriendTable } from './tables/friend.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
 import type { MarkTable } from './tables/mark.ts'
@@ -30,4 +34,8 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  battle: BattleTable
+  battle_ask: BattleAskTable
+  cleared_board: ClearedBoardTable
+  friend: FriendTable
 }
