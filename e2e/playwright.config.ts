@@ -47,6 +47,7 @@ export default defineConfig({
       PORT: String(port),
       SPEECH_PORT: String(speechPort),
       SMS_SENDER: `file:${smsFile}`,
+      ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
     },
   },
 })

@@ -19,6 +19,9 @@ export interface DbSettings {
 export function openDatabase(settings: DbSettings): Db {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    // An idle connection that the server closes (restart, administrator) leaves the pool; the next
+    // query opens a new one. Without a listener the error would end the process.
+    pool.on('error', () => {})
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   const file = settings.sqliteFile ?? 'zelvo.db'
