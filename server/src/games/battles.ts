@@ -39,13 +39,26 @@ export async function rivalsFor(
     .orderBy('u.id', 'desc')
     .limit(maxRivals)
     .execute()
-  if (learners.length) return learners
-  return db
-    .selectFrom('user')
-    .select(['id as userId', 'nickName as userName', 'avatar'])
-    .where('isRobot', '=', 1)
-    .limit(1)
+  return learners.length ? learners : [await robot(db)]
+}
+
+const robotName = '小Z同学'
+
+/**
+ * The rival of a learner who is alone in the game, made on first need. It has neither phone nor device
+ * id, so no login finds it, and every list of learners leaves it out.
+ */
+export async function robot(db: Db): Promise<Rival> {
+  const find = () =>
+    db.selectFrom('user').select(['id as userId', 'nickName as userName', 'avatar']).where('isRobot', '=', 1)
+  const found = await find().executeTakeFirst()
+  if (found) return found
+  await db
+    .insertInto('user')
+    .values({ nickName: robotName, isRobot: 1, createdAt: new Date().toISOString() })
+    .onConflict((oc) => oc.column('isRobot').where(sql.ref('isRobot'), '=', sql.lit(1)).doNothing())
     .execute()
+  return find().executeTakeFirstOrThrow()
 }
 
 /** The unit's words this learner met least in battles, ties in teaching order. */

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { createTableWithId } from './columns.ts'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -6,14 +6,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('user')
     .addColumn('isRobot', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
-  // The rival of a learner who is alone in the game. It has neither phone nor device id, so no login
-  // finds it, and every list of learners leaves it out.
-  const seedable = db as unknown as Kysely<{
-    user: { nickName: string; avatar: string; isRobot: number; createdAt: string }
-  }>
-  await seedable
-    .insertInto('user')
-    .values({ nickName: '小Z同学', avatar: '', isRobot: 1, createdAt: new Date().toISOString() })
+  // At most one robot: the built-in rival, made the first time a learner is alone in a battle.
+  await db.schema
+    .createIndex('user_one_robot')
+    .on('user')
+    .column('isRobot')
+    .unique()
+    .where(sql.ref('isRobot'), '=', sql.lit(1))
     .execute()
 
   await createTableWithId(db, 'battle')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
+import { robot } from '../../games/battles.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -74,10 +75,7 @@ describe('friend requests', () => {
   ])('refuses an application to %s and stores nothing', async (_, ids, msg) => {
     const auth = await t.login()
     await t.login()
-    const robot = (
-      await t.db.selectFrom('user').select('id').where('isRobot', '=', 1).executeTakeFirstOrThrow()
-    ).id
-    const res = await apply(auth, ids(await idOf(auth), robot))
+    const res = await apply(auth, ids(await idOf(auth), (await robot(t.db)).userId))
     expect(res.body).toMatchObject({ code: 400 })
     expect(res.body.msg).toContain(msg)
     expect(await t.db.selectFrom('friend').selectAll().execute()).toEqual([])
@@ -110,6 +108,7 @@ describe('recommended learners', () => {
       ids.push(row.id)
     }
     await apply(auth, [ids[23]])
+    await robot(t.db)
     // a textbook with two words, mastered by the fifth learner
     const book = await t.db
       .insertInto('textbook_node')

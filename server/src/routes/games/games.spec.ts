@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
 import { seedTinyLibrary } from '../../../test/fixtures.ts'
 import { localDate } from '../../clock.ts'
+import { robot } from '../../games/battles.ts'
 
 let t: TestApp
 let lib: Awaited<ReturnType<typeof seedTinyLibrary>>
@@ -48,8 +49,7 @@ afterEach(async () => {
 const post = (path: string, body: unknown, auth: string) => t.post(`/prod-api${path}`, body, auth)
 const idOf = async (auth: string) =>
   (await post('/app/userCenter/getUserInfo', {}, auth)).body.data.userId as number
-const robotId = async () =>
-  (await t.db.selectFrom('user').select('id').where('isRobot', '=', 1).executeTakeFirstOrThrow()).id
+const robotId = async () => (await robot(t.db)).userId
 
 describe('/app/matchGame', () => {
   it('answers the unit words of the chosen status, or the collected words for 3', async () => {
