@@ -40,7 +40,9 @@ export function toPkQuestions(
   gameType: GameType,
   random: () => number,
 ): PkQuestion[] {
-  return structuredClone(list).map((q) => ({
+  // the battle data stays as the search gave it, even when it is reactive
+  const copy = JSON.parse(JSON.stringify(list)) as PkServerQuestion[]
+  return copy.map((q) => ({
     ...q,
     right: gameType === 2 ? q.word : (q.right ?? ''),
     options: gameType === 2 ? [] : shuffle([q.right ?? '', q.wrong1 ?? '', q.wrong2 ?? ''], random),
