@@ -24,6 +24,8 @@ import markRoutes from './routes/marks/index.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import gameRoutes from './routes/games/index.ts'
+import friendRoutes from './routes/friends/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -70,6 +72,8 @@ export async function buildApp({
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(gameRoutes, { db })
+      await api.register(friendRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: settings.speechUrl })
