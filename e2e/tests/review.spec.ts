@@ -144,3 +144,43 @@ test('a plan of 5 shows its days, its new words, and the set done after their re
   await plan.getByRole('button', { name: '学新词' }).click()
   await expect(page.getByText('没有需要学习的新词')).toBeVisible()
 })
+
+test('the learn record lists the words studied today and nothing on an earlier day', async ({ page }) => {
+  const { api, unitId, words } = await startAtHome(page)
+  const [first] = words
+  await api('POST', '/app/chooesMeaningEngClick', { textbooksId: unitId, wordId: first.wordId, status: 0 })
+  await homeOf(page).locator('.book__record').click()
+  const record = pageOf(page, 'subPages/word/learnRecord/learnRecord')
+  await expect(record.getByRole('button', { name: '选择日期' })).toHaveText(dayFrom(0))
+  await expect(record.locator('.word-card__word')).toHaveText([first.word])
+  await record.getByRole('button', { name: '选择日期' }).click()
+  // An earlier day: the day before on the day column, or on the 1st the month (or year) before.
+  const now = new Date()
+  const [column, option] =
+    now.getDate() > 1
+      ? [2, now.getDate() - 1]
+      : now.getMonth() > 0
+        ? [1, now.getMonth()]
+        : [0, now.getFullYear() - 1]
+  await page
+    .locator('.van-picker-column')
+    .nth(column)
+    .getByText(column === 0 ? String(option) : two(option), { exact: true })
+    .click()
+  await page.waitForTimeout(600)
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(record.getByRole('button', { name: '选择日期' })).not.toHaveText(dayFrom(0))
+  await expect(record.locator('.word-card__word')).toHaveCount(0)
+  await expect(record).toContainText('暂无单词')
+})
+
+test('the assessment centre loads the next comments at the end of the list', async ({ page }) => {
+  await startAtHome(page)
+  await homeOf(page).getByText('更多评价').click()
+  const centre = pageOf(page, 'subPages/word/assessmentCenter/assessmentCenter')
+  const cards = centre.locator('.assessment__card')
+  await expect(cards).toHaveCount(10)
+  await cards.nth(9).scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(20)
+  await expect(cards.first().locator('.van-rate')).toBeVisible()
+})
