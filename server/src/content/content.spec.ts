@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../db/connect.ts'
+import { openTestDatabase } from '../../test/database.ts'
 import { distinctWords, readLibrary } from './library.ts'
 import { seedContent } from './seed.ts'
 import { readWordEntries } from './words.ts'
@@ -61,12 +61,11 @@ describe('the library', () => {
   })
 
   it('seeds into a fresh database', async () => {
-    const db = openDatabase({ dataDir: '.', sqliteFile: ':memory:' })
-    await migrate(db)
+    const { db, close } = await openTestDatabase()
     const counts = await seedContent(db)
     expect(counts).toMatchObject({ textbooks: library.textbooks.length, words: words.length })
     const rows = await db.selectFrom('word').select(['word']).execute()
     expect(rows).toHaveLength(words.length)
-    await db.destroy()
+    await close()
   })
 })

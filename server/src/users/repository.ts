@@ -36,7 +36,7 @@ function defaultNickName(): string {
 
 export async function createUser(
   db: Db,
-  fields: { phone: string | null; oaid: string | null; inviterId: number | null },
+  fields: { phone: string | null; oaid: string | null; inviterId: number | null; guestSecretHash?: string },
 ): Promise<number> {
   const nickName = fields.phone ? defaultNickName() : '游客'
   const row = await db

@@ -3,6 +3,7 @@ import type { WordStatusValue } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import type { WordTable } from '../db/tables/word.ts'
 import { localDate } from '../clock.ts'
+import { markStudied } from '../review/studyDays.ts'
 
 export type WordRow = Selectable<WordTable>
 
@@ -113,6 +114,7 @@ export async function setWordStatus(
     .values({ userId, textbookId, wordId, ...values })
     .onConflict((oc) => oc.columns(['userId', 'textbookId', 'wordId']).doUpdateSet(values))
     .execute()
+  await markStudied(db, { userId, wordId, textbookId, day: values.studyDate, at: now })
 }
 
 /** Mastered and learning words of a textbook as the learner marked them, and its word count. */
@@ -151,6 +153,7 @@ export async function recordTap(db: Db, userId: number, wordId: number, textbook
       })),
     )
     .execute()
+  if (textbookId !== null) await markStudied(db, { userId, wordId, textbookId, day: localDate(now), at: now })
 }
 
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)

@@ -1,23 +1,18 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
+import { mediaAddress } from '../../http/address.ts'
 import { findNode, firstUnitOf, listChildren, nodeAndAncestors } from '../../textbooks/repository.ts'
 
 const idText = {
   anyOf: [
-    { type: 'string', pattern: '^\\d{0,12}$' },
-    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^\\d{0,9}$' },
+    { type: 'integer', minimum: 0, maximum: 999_999_999 },
   ],
 } as const
 
-/** Media paths are served under the API root; covers are handed out as full addresses. */
-function absoluteMedia(request: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return `${request.protocol}://${request.host}/prod-api${path}`
-}
-
-const textbookRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async (app, { db, publicUrl }) => {
   // The learner's textbook with its group and category, so the chooser opens where the learner is.
   async function learnerPath(userId: number): Promise<Set<number>> {
     const user = await db.selectFrom('user').select('textbooksId').where('id', '=', userId).executeTakeFirst()
@@ -39,7 +34,7 @@ const textbookRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         textbooksId: r.id,
         textbooksName: r.name,
         types: r.types,
-        picUrl: absoluteMedia(request, r.picUrl),
+        picUrl: mediaAddress(publicUrl, r.picUrl),
         totalWord: r.totalWord,
         ...(path && { current: path.has(r.id) }),
       }))

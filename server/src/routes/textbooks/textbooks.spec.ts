@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
 import { seedTinyLibrary } from '../../../test/fixtures.ts'
+import { cachedParents, maxCachedParents } from '../../textbooks/repository.ts'
 
 let t: TestApp
 let lib: Awaited<ReturnType<typeof seedTinyLibrary>>
@@ -12,6 +13,15 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 describe('textbooksList', () => {
+  it('keeps a bounded cache however many ids clients send, and still answers the tree', async () => {
+    for (let id = 1_000; id < 1_000 + maxCachedParents + 300; id++) {
+      await t.post('/prod-api/app/textbooksList', { textbooksId: id })
+    }
+    expect(cachedParents(t.db)).toBe(maxCachedParents)
+    const grid = await t.post('/prod-api/app/textbooksList', { textbooksId: lib.primary })
+    expect(grid.body.data).toEqual([expect.objectContaining({ textbooksId: lib.grade3 })])
+  })
+
   it('reads the tree one level per call, with word counts and full cover addresses', async () => {
     const top = await t.post('/prod-api/app/textbooksList', { textbooksId: '' })
     expect(top.body.data.map((n: { textbooksName: string }) => n.textbooksName)).toEqual(['小学', '主题词汇'])
