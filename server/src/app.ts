@@ -17,6 +17,9 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import picbookRoutes from './routes/picbooks/index.ts'
+import earTrainingRoutes from './routes/earTraining/index.ts'
+import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 
 export interface AppOptions {
   db: Db
@@ -53,6 +56,9 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(picbookRoutes, { db })
+      await api.register(earTrainingRoutes, { db })
+      await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
     },

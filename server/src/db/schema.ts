@@ -1,4 +1,8 @@
+import type { BookOpeningTable } from './tables/bookOpening.ts'
 import type { CommentTable } from './tables/comment.ts'
+import type { EarListTable } from './tables/earList.ts'
+import type { PicbookNodeTable } from './tables/picbookNode.ts'
+import type { PicbookPageTable } from './tables/picbookPage.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
 import type { MarkTable } from './tables/mark.ts'
@@ -30,4 +34,8 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  picbook_node: PicbookNodeTable
+  picbook_page: PicbookPageTable
+  ear_list: EarListTable
+  book_opening: BookOpeningTable
 }

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely'
 import * as m001 from './001_initial.ts'
 import * as m002 from './002_progress.ts'
+import * as m005 from './005_listening.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
 export const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_progress': m002,
+  '005_listening': m005,
 }
