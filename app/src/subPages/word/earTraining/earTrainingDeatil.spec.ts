@@ -13,7 +13,7 @@ const entry = (id: number, word: string, sentence = true) => ({
   cn1: `n. ${word}义`,
   cn2: '',
   radioUrl: `/w/${id}.mp3`,
-  sentence: sentence ? `I see a <b>${word}</b>.` : '',
+  sentence: sentence ? `I see a <b>${word}</b>. &amp; &lt;i&gt;` : '',
   sentenceCn: sentence ? `我看见${word}。` : '',
   sentenceUrl: sentence ? `/s/${id}.mp3` : '',
 })
@@ -65,6 +65,7 @@ describe('ear-training player', () => {
     const p = await openPlayer()
     expect(p.server.calls[0].body).toEqual({ textbooksId: '41', wordSource: '2' })
     expect(p.counter()).toBe('1/4')
+    expect(p.wrapper.find('.ear__sentence').html()).toContain('I see a <b>cat</b>. &amp; &lt;i&gt;')
     for (let i = 0; i < 7; i++) await p.end()
     expect(p.sounds()).toEqual([
       '/w/1.mp3',
