@@ -65,7 +65,12 @@ describe('ear-training player', () => {
     const p = await openPlayer()
     expect(p.server.calls[0].body).toEqual({ textbooksId: '41', wordSource: '2' })
     expect(p.counter()).toBe('1/4')
-    expect(p.wrapper.find('.ear__sentence').html()).toContain('I see a <b>cat</b>. &amp; &lt;i&gt;')
+    const sentence = p.wrapper.find('.ear__sentence')
+    expect([sentence.text(), sentence.find('b').text(), sentence.findAll('i')]).toEqual([
+      'I see a cat. & <i>',
+      'cat',
+      [],
+    ])
     for (let i = 0; i < 7; i++) await p.end()
     expect(p.sounds()).toEqual([
       '/w/1.mp3',
