@@ -20,7 +20,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         imgSrc: [...own, 'data:', 'blob:'],
         mediaSrc: [...own, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: [...own],
+        // the upload of a recording or photo reads it back from its blob: or data: address
+        connectSrc: [...own, 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
