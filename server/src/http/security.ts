@@ -20,7 +20,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         imgSrc: [...own, 'data:', 'blob:'],
         mediaSrc: [...own, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        // the upload of a recording or photo reads it back from its blob: or data: address
+        // recordings and photos are read back from their blob: address before they are uploaded
         connectSrc: [...own, 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
+import { mediaAddress } from '../../http/address.ts'
 import { findNode, firstUnitOf, listChildren, nodeAndAncestors } from '../../textbooks/repository.ts'
 
 const idText = {
@@ -10,15 +11,6 @@ const idText = {
     { type: 'integer', minimum: 0, maximum: 999_999_999 },
   ],
 } as const
-
-/**
- * Media paths are served under the API root; covers are handed out as full addresses at the configured
- * public address, never one built from request headers.
- */
-function absoluteMedia(publicUrl: string, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return `${publicUrl}/prod-api${path}`
-}
 
 const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async (app, { db, publicUrl }) => {
   // The learner's textbook with its group and category, so the chooser opens where the learner is.
@@ -42,7 +34,7 @@ const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async 
         textbooksId: r.id,
         textbooksName: r.name,
         types: r.types,
-        picUrl: absoluteMedia(publicUrl, r.picUrl),
+        picUrl: mediaAddress(publicUrl, r.picUrl),
         totalWord: r.totalWord,
         ...(path && { current: path.has(r.id) }),
       }))
