@@ -1,25 +1,9 @@
-import { execFileSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { baseURL } from '../playwright.config.ts'
-import { loginByApi } from '../support.ts'
+import { apiFor, browserSpeaking, holdToSpeak, loginByApi } from '../support.ts'
 
 const pageOf = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 const homeOf = (page: Page) => pageOf(page, 'pages/word/word')
-
-function apiFor(request: APIRequestContext, auth: string) {
-  return async <T = any>(url: string, data: object = {}, method: 'post' | 'get' = 'post'): Promise<T> => {
-    const res =
-      method === 'post'
-        ? await request.post(`${baseURL}/prod-api${url}`, { headers: { Authorization: auth }, data })
-        : await request.get(`${baseURL}/prod-api${url}`, { headers: { Authorization: auth } })
-    const body = await res.json()
-    expect(body.code, `${url}: ${body.msg}`).toBe(200)
-    return (method === 'get' ? body : body.data) as T
-  }
-}
 
 async function startAtHome(page: Page) {
   const api = apiFor(page.request, await loginByApi(page))
@@ -141,29 +125,10 @@ test('a word battle in real time ends in its result, on the records and in the r
   ).toBeVisible()
 })
 
-/** A recording of the word as the fake microphone plays it: 16 kHz mono, with silence around it. */
-function spokenWav(word: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-pk-voice-'))
-  const raw = path.join(dir, 'raw.wav')
-  const wav = path.join(dir, 'spoken.wav')
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, word])
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1', '3'])
-  return wav
-}
-
 test('a read battle takes the word said into the microphone, and not another', async () => {
   test.setTimeout(150_000)
   // a new learner's first battle asks the unit's first ten words; the microphone says the first
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-dev-shm-usage',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenWav('hello')}`,
-    ],
-  })
+  const browser = await browserSpeaking('hello')
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -177,12 +142,7 @@ test('a read battle takes the word said into the microphone, and not another', a
     const { match, data } = await fight(page, '读单词PK', async (battle) => {
       const word = (await battle.locator('.battle__topic').innerText()).trim()
       if (word !== 'hello' && said.some((w) => w !== 'hello')) return
-      const control = battle.getByRole('button', { name: '按住说话' })
-      const box = (await control.boundingBox())!
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      await page.mouse.down()
-      await page.waitForTimeout(3300)
-      await page.mouse.up()
+      await holdToSpeak(battle.getByRole('button', { name: '按住说话' }), 3300)
       said.push(word)
       if (word === 'hello') await expect(battle.locator('.battle__said.option--right')).toHaveText('hello')
       else await expect(battle.locator('.battle__said.option--right')).toHaveCount(0)
