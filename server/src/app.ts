@@ -64,7 +64,11 @@ export async function buildApp({
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
+      await api.register(speechProxy, {
+        speechUrl: `http://127.0.0.1:${settings.speechPort}`,
+        // The upload's own time plus the longest wait and recognition behind it.
+        timeoutMs: settings.requestTimeoutMs + 30_000,
+      })
     },
     { prefix: '/prod-api' },
   )

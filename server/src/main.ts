@@ -9,9 +9,13 @@ const db = openDatabase(settings)
 await migrate(db)
 
 const app = await buildApp({ db, settings, logger: true })
+// One process serves the API and the speech service: a job that fails outside its request (a decoder
+// or OCR worker) is logged, never allowed to end the process.
+process.on('uncaughtException', (error) => app.log.error({ err: error }, 'uncaught exception'))
+process.on('unhandledRejection', (reason) => app.log.error({ err: reason }, 'unhandled rejection'))
 const counts = await seedContent(db, { log: (msg) => app.log.warn(msg) })
 app.log.info(counts, 'library seeded')
-const speech = await buildSpeechService(db, true)
+const speech = await buildSpeechService(db, true, settings.requestTimeoutMs)
 await speech.listen({ host: settings.host, port: settings.speechPort })
 await app.listen({ host: settings.host, port: settings.port })
 
