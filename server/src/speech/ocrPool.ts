@@ -11,7 +11,6 @@ const LANG_PATH = path.join(
 )
 
 export interface OcrPoolOptions {
-  timeoutMs?: number
   /** Where a worker's own failures are reported (they are never thrown). */
   log?: (error: unknown) => void
 }
@@ -25,14 +24,12 @@ export interface OcrPoolOptions {
 export class OcrPool {
   private readonly idle: Worker[] = []
   private readonly busy = new Set<Worker>()
-  private readonly timeoutMs: number
   private readonly log: (error: unknown) => void
 
   constructor(
     readonly size: number,
-    { timeoutMs = OCR_TIMEOUT_MS, log = () => {} }: OcrPoolOptions = {},
+    { log = () => {} }: OcrPoolOptions = {},
   ) {
-    this.timeoutMs = timeoutMs
     this.log = log
   }
 
@@ -51,12 +48,12 @@ export class OcrPool {
     return worker
   }
 
-  async read(png: Buffer): Promise<Page> {
+  async read(png: Buffer, timeoutMs = OCR_TIMEOUT_MS): Promise<Page> {
     const worker = await this.take()
     this.busy.add(worker)
     let timer: NodeJS.Timeout | undefined
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new AppError(503, '图片识别超时，请稍后再试')), this.timeoutMs)
+      timer = setTimeout(() => reject(new AppError(503, '图片识别超时，请稍后再试')), timeoutMs)
     })
     let healthy = false
     try {
