@@ -27,7 +27,7 @@ export function jpegClaiming(width: number, height: number): Buffer {
   return jpeg
 }
 
-/** A WAV of `seconds` of a tone, whose header declares the given rate and channels. */
+/** A WAV of `bytes` of a tone, whose header declares the given rate and channels. */
 export function wavDeclaring(sampleRate: number, channels: number, bytes = 32_000): Buffer {
   const data = Buffer.alloc(bytes)
   for (let i = 0; i + 1 < bytes; i += 2) data.writeInt16LE(Math.round(8000 * Math.sin(i / 10)), i)
