@@ -20,6 +20,7 @@ export interface ServerProcess {
   child: ChildProcess
   /** Phone logins, each answered with an Authorization header. */
   login(count: number): Promise<string[]>
+  /** SIGTERM asks the supervisor to close; SIGKILL kills it and all its processes at once. */
   stop(signal?: NodeJS.Signals): Promise<void>
 }
 
@@ -28,6 +29,8 @@ export async function startServer(dataDir: string): Promise<ServerProcess> {
   const smsFile = path.join(dataDir, 'sms.txt')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
+    // A group of its own: the supervisor and its API and speech processes are killed together.
+    detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -84,7 +87,10 @@ export async function startServer(dataDir: string): Promise<ServerProcess> {
       )
     },
     async stop(signal = 'SIGTERM') {
-      if (child.exitCode === null) child.kill(signal)
+      if (child.exitCode === null) {
+        if (signal === 'SIGKILL') process.kill(-child.pid!, signal)
+        else child.kill(signal)
+      }
       await exited
     },
   }

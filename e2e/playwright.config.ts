@@ -50,6 +50,7 @@ export default defineConfig({
       // Every test logs in from this one machine.
       SMS_CLIENT_LIMIT: '100000',
       GUEST_CLIENT_LIMIT: '100000',
+      ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
     },
   },
 })

@@ -16,10 +16,16 @@ import mineRoutes from './routes/mine/index.ts'
 import speechProxy from './routes/speechProxy/index.ts'
 import { mediaRoutes } from './media/routes.ts'
 import { staticRoutes } from './media/static.ts'
+import { videoRoutes } from './media/video/routes.ts'
 import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import reviewRoutes from './routes/review/index.ts'
+import planRoutes from './routes/plan/index.ts'
+import analysisRoutes from './routes/analysis/index.ts'
+import gameRoutes from './routes/games/index.ts'
+import friendRoutes from './routes/friends/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -63,9 +69,15 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(reviewRoutes, { db })
+      await api.register(planRoutes, { db })
+      await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(gameRoutes, { db })
+      await api.register(friendRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
+      await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, {
-        speechUrl: `http://127.0.0.1:${settings.speechPort}`,
+        speechUrl: settings.speechUrl,
         // The upload's own time plus the longest wait and recognition behind it.
         timeoutMs: settings.requestTimeoutMs + 30_000,
       })

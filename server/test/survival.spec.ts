@@ -17,6 +17,8 @@ let api: string
 let speech: string
 let ports: { api: number; speech: number }
 let token: string
+/** The supervisor's own lines: it says when one of its processes died and was started again. */
+let log = ''
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -50,7 +52,7 @@ beforeAll(async () => {
   speech = `http://127.0.0.1:${ports.speech}/prod-api`
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'ignore'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: {
       ...process.env,
       PORT: String(ports.api),
@@ -63,16 +65,21 @@ beforeAll(async () => {
     },
   })
   server.on('exit', (code) => (exited = code))
+  server.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()))
   await waitForHealth()
   const phone = '13912340000'
   await post(`${api}/app/getSmscode`, JSON.stringify({ phoneNumber: phone }))
   const code = fs.readFileSync(path.join(dir, 'sms.txt'), 'utf8').trim().split(' ')[1]
   const login = await post(`${api}/app/login`, JSON.stringify({ phoneNumber: phone, smsCode: code }))
-  token = `Bearer ${login.body.data}`
+  token = `Bearer ${String(login.body.data)}`
 })
 
-afterAll(() => {
-  server?.kill('SIGKILL')
+afterAll(async () => {
+  if (server && exited === undefined) {
+    const gone = new Promise((resolve) => server.once('exit', resolve))
+    server.kill('SIGTERM')
+    await gone
+  }
   if (dir) fs.rmSync(dir, { recursive: true, force: true })
 })
 
@@ -82,12 +89,13 @@ async function post(url: string, body: string | Buffer, headers: Record<string, 
     headers: { 'content-type': 'application/json', ...headers },
     body,
   })
-  return { status: res.status, body: await res.json() }
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data?: unknown } }
 }
 
-/** After every attack: the process is alive and a normal request is answered at once. */
+/** After every attack: no process died, and a normal request is answered at once. */
 async function stillServes() {
   expect(exited).toBeUndefined()
+  expect(log).not.toMatch(/exited \(/)
   const list = await post(`${api}/app/textbooksList`, '{}')
   expect(list).toMatchObject({ status: 200, body: { code: 200 } })
 }

@@ -1,4 +1,10 @@
+import type { AnswerLogTable } from './tables/answerLog.ts'
+import type { CheckinTable } from './tables/checkin.ts'
+import type { BattleTable } from './tables/battle.ts'
+import type { BattleAskTable } from './tables/battleAsk.ts'
+import type { ClearedBoardTable } from './tables/clearedBoard.ts'
 import type { CommentTable } from './tables/comment.ts'
+import type { FriendTable } from './tables/friend.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
 import type { MarkTable } from './tables/mark.ts'
@@ -7,6 +13,9 @@ import type { MistakeTable } from './tables/mistake.ts'
 import type { StudyTimeTable } from './tables/studyTime.ts'
 import type { WordStatusTable } from './tables/wordStatus.ts'
 import type { WordTapTable } from './tables/wordTap.ts'
+import type { PlanTable } from './tables/plan.ts'
+import type { PlanDayTable } from './tables/planDay.ts'
+import type { PlanWordTable } from './tables/planWord.ts'
 import type { RateCountTable } from './tables/rateCount.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
@@ -14,6 +23,8 @@ import type { TextbookNodeTable } from './tables/textbookNode.ts'
 import type { UnitWordTable } from './tables/unitWord.ts'
 import type { UserTable } from './tables/user.ts'
 import type { WordTable } from './tables/word.ts'
+import type { WordDayTable } from './tables/wordDay.ts'
+import type { WordMemoryTable } from './tables/wordMemory.ts'
 
 export interface Database {
   user: UserTable
@@ -31,5 +42,16 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  answer_log: AnswerLogTable
+  word_memory: WordMemoryTable
+  word_day: WordDayTable
+  checkin: CheckinTable
+  plan: PlanTable
+  plan_day: PlanDayTable
+  plan_word: PlanWordTable
   rate_count: RateCountTable
+  battle: BattleTable
+  battle_ask: BattleAskTable
+  cleared_board: ClearedBoardTable
+  friend: FriendTable
 }

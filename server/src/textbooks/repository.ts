@@ -53,6 +53,23 @@ async function queryChildren(db: Db, parentId: number | null): Promise<NodeRow[]
   return rows.map((r) => ({ ...r, totalWord: Number(r.totalWord) }))
 }
 
+/** The node and the nodes above it, up to its category. */
+export async function nodeAndAncestors(db: Db, id: number): Promise<Set<number>> {
+  const found = new Set<number>()
+  let at: number | null = id
+  while (at !== null && !found.has(at)) {
+    const row: { parentId: number | null } | undefined = await db
+      .selectFrom('textbook_node')
+      .select('parentId')
+      .where('id', '=', at)
+      .executeTakeFirst()
+    if (!row) break
+    found.add(at)
+    at = row.parentId
+  }
+  return found
+}
+
 export async function findNode(db: Db, id: number) {
   return db.selectFrom('textbook_node').selectAll().where('id', '=', id).executeTakeFirst()
 }

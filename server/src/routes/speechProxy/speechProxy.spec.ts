@@ -18,7 +18,7 @@ function freePort(): Promise<number> {
 
 beforeAll(async () => {
   const speechPort = await freePort()
-  t = await makeTestApp(undefined, { speechPort })
+  t = await makeTestApp(undefined, { speechUrl: `http://127.0.0.1:${speechPort}` })
   speech = await buildSpeechService(t.db)
   await speech.listen({ host: '127.0.0.1', port: speechPort })
   auth = await t.login()

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
-import { findNode, firstUnitOf, listChildren } from '../../textbooks/repository.ts'
+import { mediaAddress } from '../../http/address.ts'
+import { findNode, firstUnitOf, listChildren, nodeAndAncestors } from '../../textbooks/repository.ts'
 
 const idText = {
   anyOf: [
@@ -11,16 +12,13 @@ const idText = {
   ],
 } as const
 
-/**
- * Media paths are served under the API root; covers are handed out as full addresses at the configured
- * public address, never one built from request headers.
- */
-function absoluteMedia(publicUrl: string, path: string): string {
-  if (!path || /^https?:\/\//.test(path)) return path
-  return `${publicUrl}/prod-api${path}`
-}
-
 const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async (app, { db, publicUrl }) => {
+  // The learner's textbook with its group and category, so the chooser opens where the learner is.
+  async function learnerPath(userId: number): Promise<Set<number>> {
+    const user = await db.selectFrom('user').select('textbooksId').where('id', '=', userId).executeTakeFirst()
+    return user?.textbooksId ? nodeAndAncestors(db, user.textbooksId) : new Set()
+  }
+
   app.post<{ Body: { textbooksId?: string | number } }>(
     '/app/textbooksList',
     {
@@ -31,12 +29,14 @@ const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async 
       const raw = request.body?.textbooksId
       const parentId = raw === undefined || raw === '' ? null : Number(raw)
       const rows = await listChildren(db, parentId)
+      const path = request.userId ? await learnerPath(request.userId) : null
       const data: TextbookNode[] = rows.map((r) => ({
         textbooksId: r.id,
         textbooksName: r.name,
         types: r.types,
-        picUrl: absoluteMedia(publicUrl, r.picUrl),
+        picUrl: mediaAddress(publicUrl, r.picUrl),
         totalWord: r.totalWord,
+        ...(path && { current: path.has(r.id) }),
       }))
       return ok(data)
     },

@@ -40,6 +40,26 @@ describe('textbooksList', () => {
     expect(units.body.data.map((n: { totalWord: number }) => n.totalWord)).toEqual([4, 3])
   })
 
+  it('marks, for a logged-in learner, the category, group and textbook that hold the learner’s textbook', async () => {
+    const auth = await t.login()
+    await t.post('/prod-api/app/selectTextbooks', { textbooksId: String(lib.g3b) }, auth)
+    const marks = async (id: number | string) =>
+      (await t.post('/prod-api/app/textbooksList', { textbooksId: id }, auth)).body.data.map(
+        (n: { textbooksName: string; current: boolean }) => [n.textbooksName, n.current],
+      )
+    expect(await marks('')).toEqual([
+      ['小学', true],
+      ['主题词汇', false],
+    ])
+    expect(await marks(lib.primary)).toEqual([['三年级', true]])
+    expect(await marks(lib.grade3)).toEqual([
+      ['三年级上册', false],
+      ['三年级下册', true],
+    ])
+    const anonymous = await t.post('/prod-api/app/textbooksList', { textbooksId: '' })
+    expect(anonymous.body.data[0]).not.toHaveProperty('current')
+  })
+
   it('answers an empty list for a leaf and refuses an id that is not a number', async () => {
     expect((await t.post('/prod-api/app/textbooksList', { textbooksId: lib.units.g3aU1 })).body.data).toEqual(
       [],
