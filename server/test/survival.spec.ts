@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart } from './speech/http.ts'
 import { picture, wavDeclaring } from './speech/badUploads.ts'
+import net from 'node:net'
+import { freePort } from './freePort.ts'
 
 // The real server process, as `npm start` runs it: what is checked here is that it stays up and answers.
 const root = path.resolve(import.meta.dirname, '../..')
@@ -19,15 +20,6 @@ let ports: { api: number; speech: number }
 let token: string
 /** The supervisor's own lines: it says when one of its processes died and was started again. */
 let log = ''
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 async function waitForHealth(): Promise<void> {
   for (let i = 0; i < 240; i++) {

@@ -1,20 +1,12 @@
-import net from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildSpeechService } from '../../speechService.ts'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
+import { freePort } from '../../../test/freePort.ts'
 
 let t: TestApp
 let speech: FastifyInstance
 let auth: string
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
 
 beforeAll(async () => {
   const speechPort = await freePort()
