@@ -135,7 +135,7 @@ describe('a running server', () => {
       () => ports.speech,
       '/prod-api/app/speech/recognize?word=apple',
       'multipart/form-data; boundary=b',
-      '--b\r\n',
+      '--b\r\nContent-Disposition: form-data; name="file"; filename="a.wav"\r\n\r\nRIFF',
     ],
   ])('closes a half-sent body on %s after the request time-out', async (_label, port, url, type, part) => {
     const held = Array.from({ length: 20 }, () => {
@@ -160,5 +160,8 @@ describe('a running server', () => {
       expect(end.answer).toContain('{"code":408,"msg":"请求超时，请重试"}')
     }
     await stillServes()
+    await expect
+      .poll(() => fs.readdirSync(path.join(dir, 'tmp')).filter((f) => f.startsWith('zelvo-upload')))
+      .toEqual([])
   })
 })
