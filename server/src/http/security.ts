@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify'
 /**
  * The usual security headers on every answer, with a content policy that the built app passes: its
  * scripts and styles come from this origin (Vant and the charts set inline styles), pictures and sounds
- * also from the public address and from data:/blob: (recordings, photos, drawn pictures; a recording is
- * read back from its blob: address to be uploaded). Media is
+ * also from the public address and from data:/blob: (recordings, photos, drawn pictures). Media is
  * fetched cross-origin by the phone app's WebView, so resources may be read from other origins.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: string): Promise<void> {
@@ -21,7 +20,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: 
         imgSrc: [...own, 'data:', 'blob:'],
         mediaSrc: [...own, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: [...own, 'data:', 'blob:'],
+        // recordings and photos are read back from their blob: address before they are uploaded
+        connectSrc: [...own, 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
