@@ -82,7 +82,11 @@ export async function buildApp({
       await api.register(friendRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: settings.speechUrl })
+      await api.register(speechProxy, {
+        speechUrl: settings.speechUrl,
+        // The upload's own time plus the longest wait and recognition behind it.
+        timeoutMs: settings.requestTimeoutMs + 30_000,
+      })
     },
     { prefix: '/prod-api' },
   )
