@@ -5,6 +5,9 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { registerSecurityHeaders } from './http/security.ts'
+import { serverTimeouts } from './http/timeouts.ts'
+import { buildValidator } from './http/validation.ts'
 import { authPlugin } from './auth/plugin.ts'
 import { makeSmsSender, type SmsSender } from './auth/smsSender.ts'
 import authRoutes from './routes/auth/index.ts'
@@ -13,10 +16,19 @@ import mineRoutes from './routes/mine/index.ts'
 import speechProxy from './routes/speechProxy/index.ts'
 import { mediaRoutes } from './media/routes.ts'
 import { staticRoutes } from './media/static.ts'
+import { videoRoutes } from './media/video/routes.ts'
 import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import picbookRoutes from './routes/picbooks/index.ts'
+import earTrainingRoutes from './routes/earTraining/index.ts'
+import { picbookMediaRoutes } from './media/picbooks/routes.ts'
+import reviewRoutes from './routes/review/index.ts'
+import planRoutes from './routes/plan/index.ts'
+import analysisRoutes from './routes/analysis/index.ts'
+import gameRoutes from './routes/games/index.ts'
+import friendRoutes from './routes/friends/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -32,8 +44,15 @@ export async function buildApp({
   sendSms,
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: true, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    bodyLimit: 2 * 1024 * 1024,
+    schemaController: { compilersFactory: { buildValidator } },
+    ...serverTimeouts(settings.requestTimeoutMs),
+  })
   installErrorHandling(app)
+  await registerSecurityHeaders(app, settings.publicUrl)
   await app.register(cors, { origin: settings.appOrigins, credentials: false })
   await app.register(authPlugin, { db })
 
@@ -47,14 +66,27 @@ export async function buildApp({
         handler: async () => ({ code: 200, msg: 'ok' }),
       })
       await api.register(authRoutes, { db, settings, sendSms: sms })
-      await api.register(textbookRoutes, { db })
+      await api.register(textbookRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(mineRoutes, { db })
       await api.register(homeRoutes, { db })
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(picbookRoutes, { db })
+      await api.register(earTrainingRoutes, { db })
+      await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
+      await api.register(reviewRoutes, { db })
+      await api.register(planRoutes, { db })
+      await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(gameRoutes, { db })
+      await api.register(friendRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
+      await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
+      await api.register(speechProxy, {
+        speechUrl: settings.speechUrl,
+        // The upload's own time plus the longest wait and recognition behind it.
+        timeoutMs: settings.requestTimeoutMs + 30_000,
+      })
     },
     { prefix: '/prod-api' },
   )

@@ -1,4 +1,14 @@
+import type { BookOpeningTable } from './tables/bookOpening.ts'
 import type { CommentTable } from './tables/comment.ts'
+import type { EarListTable } from './tables/earList.ts'
+import type { PicbookNodeTable } from './tables/picbookNode.ts'
+import type { PicbookPageTable } from './tables/picbookPage.ts'
+import type { AnswerLogTable } from './tables/answerLog.ts'
+import type { CheckinTable } from './tables/checkin.ts'
+import type { BattleTable } from './tables/battle.ts'
+import type { BattleAskTable } from './tables/battleAsk.ts'
+import type { ClearedBoardTable } from './tables/clearedBoard.ts'
+import type { FriendTable } from './tables/friend.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
 import type { MarkTable } from './tables/mark.ts'
@@ -7,12 +17,18 @@ import type { MistakeTable } from './tables/mistake.ts'
 import type { StudyTimeTable } from './tables/studyTime.ts'
 import type { WordStatusTable } from './tables/wordStatus.ts'
 import type { WordTapTable } from './tables/wordTap.ts'
+import type { PlanTable } from './tables/plan.ts'
+import type { PlanDayTable } from './tables/planDay.ts'
+import type { PlanWordTable } from './tables/planWord.ts'
+import type { RateCountTable } from './tables/rateCount.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
 import type { UnitWordTable } from './tables/unitWord.ts'
 import type { UserTable } from './tables/user.ts'
 import type { WordTable } from './tables/word.ts'
+import type { WordDayTable } from './tables/wordDay.ts'
+import type { WordMemoryTable } from './tables/wordMemory.ts'
 
 export interface Database {
   user: UserTable
@@ -30,4 +46,20 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  picbook_node: PicbookNodeTable
+  picbook_page: PicbookPageTable
+  ear_list: EarListTable
+  book_opening: BookOpeningTable
+  answer_log: AnswerLogTable
+  word_memory: WordMemoryTable
+  word_day: WordDayTable
+  checkin: CheckinTable
+  plan: PlanTable
+  plan_day: PlanDayTable
+  plan_word: PlanWordTable
+  rate_count: RateCountTable
+  battle: BattleTable
+  battle_ask: BattleAskTable
+  cleared_board: ClearedBoardTable
+  friend: FriendTable
 }

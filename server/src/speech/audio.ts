@@ -18,10 +18,11 @@ import {
   WARM_FFMPEG,
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
-import { run } from './process.ts'
+import { ProcessTimeoutError, run } from './process.ts'
 import { contentFormat, ffmpegInput, sniff, type Signature } from './sniff.ts'
 import { pcmWav } from './wav.ts'
 import { WarmFfmpeg } from './warmFfmpeg.ts'
+import { checkWavHeader } from './wavHeader.ts'
 
 /** The containers that phones and browsers record in. */
 const CONTAINERS: Signature[] = [
@@ -52,9 +53,11 @@ const toSamples = (format: string, input: string) => [
   '-vn',
   '-ac',
   '1',
-  // FFmpeg's own resampler leaves enough aliasing at 8 kHz to cost the recognizer whole words.
+  // FFmpeg's own resampler leaves enough aliasing at 8 kHz to cost the recognizer whole words. SoX's
+  // resampler dithers when it writes whole numbers, so it writes floats: the same upload then gives
+  // the same samples, and the same answer, every time.
   '-af',
-  `aresample=${SAMPLE_RATE}:resampler=soxr`,
+  `aresample=${SAMPLE_RATE}:resampler=soxr,aformat=sample_fmts=flt`,
   '-t',
   String(MAX_AUDIO_SECONDS + 1),
   '-f',
@@ -95,6 +98,7 @@ export class AudioDecoder {
       empty: '录音文件为空',
       unknown: '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）',
     })
+    if (format === 'wav') await checkWavHeader(file)
     let samples = format === 'wav' ? pcmWav(data, SAMPLE_RATE) : null
     if (!samples) {
       let pcm: Buffer
@@ -104,7 +108,9 @@ export class AudioDecoder {
             ? await run(FFMPEG, toSamples(format, file), { timeoutMs: PROCESS_TIMEOUT_MS })
             : await this.warm.run(format, data, PROCESS_TIMEOUT_MS)
         pcm = stdout
-      } catch {
+      } catch (error) {
+        // A full decoder pool or a decoder out of time is the machine's trouble, not the upload's.
+        if (error instanceof AppError || error instanceof ProcessTimeoutError) throw error
         throw new AppError(400, '录音文件无法解码，请重新录音')
       }
       samples = new Int16Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 2))

@@ -57,11 +57,15 @@ export const PHONES = [
 
 // ── Uploads ───────────────────────────────────────────────────────────────────────────────────
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-export const MAX_AUDIO_SECONDS = 30
+/**
+ * Longest recording and longest text to be said, in words: a 20-word sentence over 20 s is judged in
+ * about 5 s on one core, which leaves room under load within the app's 10 s wait (29 words over 29 s
+ * took 9 s alone).
+ */
+export const MAX_AUDIO_SECONDS = 20
+export const MAX_TEXT_WORDS = 20
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-/** Longest text to be said, in words. */
-export const MAX_TEXT_WORDS = 150
-export const MAX_TEXT_CHARS = 1000
+export const MAX_TEXT_CHARS = 300
 export const SAMPLE_RATE = 16000
 /** FFmpeg processes kept waiting for the next upload of each format seen. */
 export const WARM_FFMPEG = 2
@@ -75,6 +79,8 @@ export const OCR_QUEUE_WAIT_MS = 8000
 export const QUEUE_DEPTH_PER_WORKER = 8
 /** A decoding that runs this long is killed: something is wrong with the input. */
 export const PROCESS_TIMEOUT_MS = 20000
+/** A recognition still running after this long could not answer within the app's wait: "busy". */
+export const RECOGNITION_TIMEOUT_MS = 9000
 export const OCR_TIMEOUT_MS = 30000
 /** Tesseract workers hold ~100 MB each, so the OCR pool stays small. */
 export const MAX_OCR_WORKERS = 4
@@ -144,6 +150,13 @@ export const GRAMMAR = {
  * instead of being pruned away.
  */
 export const DECODER_ARGS = [
+  // Digital silence (exact zeros, as synthesized or trimmed audio has) has no log energy: without a
+  // little noise its frames throw the cepstral mean off and the words beside them are misheard. A
+  // fixed seed keeps the same recording judged the same.
+  '-dither',
+  'yes',
+  '-seed',
+  '1',
   '-compallsen',
   'yes',
   '-beam',

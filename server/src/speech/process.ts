@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process'
+import { memoryCapped } from './limits.ts'
+import { decoderPool } from './pool.ts'
 
 export class ProcessError extends Error {
   constructor(
@@ -10,6 +12,9 @@ export class ProcessError extends Error {
   }
 }
 
+/** The run outlived its time-out and was killed. */
+export class ProcessTimeoutError extends ProcessError {}
+
 export interface RunOptions {
   timeoutMs: number
   /** Stop reading stdout past this many bytes and fail. */
@@ -19,19 +24,19 @@ export interface RunOptions {
 }
 
 export interface Started {
-  /** Writes `input` to stdin, closes it and collects the output; the time-out runs from here. */
+  /**
+   * Waits for a place in the decoder pool, writes `input` to stdin, closes it and collects the output;
+   * the time-out runs from there.
+   */
   feed(input: string | Buffer, timeoutMs: number): Promise<{ stdout: Buffer; stderr: string }>
   /** Ends a process that was never fed. */
   kill(): void
 }
 
-/**
- * Starts a program with an argument list (never through a shell) that waits for its input: its
- * start-up (loading libraries, codecs) is paid before the input is there. A fed run that outlives its
- * time-out is killed, so a stuck program cannot hold a worker for ever.
- */
-export function start(command: string, args: string[], maxStdoutBytes = 64 * 1024 * 1024): Started {
-  const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'pipe'] })
+/** A started program, fed at once: the caller holds its place in the pool. */
+function launch(command: string, args: string[], maxStdoutBytes = 64 * 1024 * 1024) {
+  const [program, argv] = memoryCapped(command, args)
+  const child = spawn(program, argv, { stdio: ['pipe', 'pipe', 'pipe'] })
   const out: Buffer[] = []
   let outBytes = 0
   let err = ''
@@ -61,9 +66,9 @@ export function start(command: string, args: string[], maxStdoutBytes = 64 * 102
   // Until it is fed, nobody waits on it: a failure then is only seen when it is.
   ended.catch(() => {})
   return {
-    async feed(input, timeoutMs) {
+    async feedNow(input: string | Buffer, timeoutMs: number) {
       const timer = setTimeout(() => {
-        failure = new ProcessError(`${command} timed out`, null, err)
+        failure = new ProcessTimeoutError(`${command} timed out`, null, err)
         child.kill('SIGKILL')
       }, timeoutMs)
       child.stdin.end(input)
@@ -77,11 +82,25 @@ export function start(command: string, args: string[], maxStdoutBytes = 64 * 102
   }
 }
 
-/** Runs a program to its end and collects its output (see `start`). */
+/**
+ * Starts a program with an argument list (never through a shell), under the decoder memory cap, that
+ * waits for its input: its start-up (loading libraries, codecs) is paid before the input is there. A
+ * fed run takes a place in the decoder pool and is killed when it outlives its time-out, so a stuck
+ * decoder cannot hold a worker for ever.
+ */
+export function start(command: string, args: string[], maxStdoutBytes?: number): Started {
+  const started = launch(command, args, maxStdoutBytes)
+  return {
+    feed: (input, timeoutMs) => decoderPool.run(() => started.feedNow(input, timeoutMs)),
+    kill: started.kill,
+  }
+}
+
+/** Runs a program to its end in the decoder pool and collects its output (see `start`). */
 export function run(
   command: string,
   args: string[],
   { timeoutMs, maxStdoutBytes, input = '' }: RunOptions,
 ): Promise<{ stdout: Buffer; stderr: string }> {
-  return start(command, args, maxStdoutBytes).feed(input, timeoutMs)
+  return decoderPool.run(() => launch(command, args, maxStdoutBytes).feedNow(input, timeoutMs))
 }

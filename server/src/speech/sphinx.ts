@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { DECODER_ARGS, MODEL_DIR, PROCESS_TIMEOUT_MS, SPHINX_BATCH } from './constants.ts'
+import { DECODER_ARGS, MODEL_DIR, RECOGNITION_TIMEOUT_MS, SPHINX_BATCH } from './constants.ts'
 import { run } from './process.ts'
 import type { Pron } from './pronounce.ts'
 
@@ -112,7 +112,7 @@ async function decodeOnce(
       '/dev/null',
       ...settings,
     ],
-    { timeoutMs: PROCESS_TIMEOUT_MS },
+    { timeoutMs: RECOGNITION_TIMEOUT_MS },
   )
   const line = (await fs.readFile(file('seg'), 'utf8')).split('\n').find((l) => l.trim())
   return line ? parseHypseg(line) : FAILED

@@ -1,3 +1,5 @@
+import { readWavFormat } from './wavHeader.ts'
+
 /**
  * Reads the samples of a plain PCM WAV in-process: 16-bit, at the recognizer's rate, any number of
  * channels (mixed down). Anything else (another rate, float or compressed data) answers null and is
@@ -10,20 +12,18 @@ export function pcmWav(file: Buffer, rate: number): Int16Array | null {
     file.toString('latin1', 8, 12) !== 'WAVE'
   )
     return null
-  let channels = 0
+  const format = readWavFormat(file)
+  if (!format || format.channels < 1 || format.sampleRate !== rate || format.bitsPerSample !== 16) return null
+  const { channels } = format
   let at = 12
   while (at + 8 <= file.length) {
     const id = file.toString('latin1', at, at + 4)
     const size = file.readUInt32LE(at + 4)
     const body = at + 8
     if (id === 'fmt ') {
-      if (size < 16 || body + 16 > file.length) return null
-      const format = file.readUInt16LE(body)
-      channels = file.readUInt16LE(body + 2)
-      const ok = format === 1 && channels > 0 && file.readUInt32LE(body + 4) === rate
-      if (!ok || file.readUInt16LE(body + 14) !== 16) return null
+      // Only plain integer PCM: floats and compressed data go to FFmpeg.
+      if (file.readUInt16LE(body) !== 1) return null
     } else if (id === 'data') {
-      if (!channels) return null
       // A recorder that was cut off leaves the size of the data unwritten or too large.
       const end = Math.min(file.length, size === 0 ? file.length : body + size)
       const frames = Math.floor((end - body) / (2 * channels))

@@ -41,16 +41,15 @@ describe('AudioDecoder', () => {
     ['AAC in MP4 with its index first', 'fast.m4a', ['-c:a', 'aac', '-movflags', '+faststart']],
     ['a 22.05 kHz WAV', 'rec22.wav', ['-ar', '22050']],
     ['MP3', 'rec.mp3', ['-c:a', 'libmp3lame']],
-  ])('decodes %s to 16 kHz, twice in a row', async (_, name, codec) => {
+  ])('decodes %s to 16 kHz, the same twice in a row', async (_, name, codec) => {
     const file = path.join(dir, name)
     await ffmpeg('-i', source, ...codec, file)
-    for (let run = 0; run < 2; run += 1) {
-      const samples = await decoder.decode(file)
-      // Encoders add a little padding; the sound itself is all there.
-      expect(samples.length).toBeGreaterThanOrEqual(23900)
-      expect(samples.length).toBeLessThan(24000 + 0.1 * 16000)
-      const peak = samples.reduce((a, v) => Math.max(a, Math.abs(v)), 0)
-      expect(peak).toBeGreaterThan(3000)
-    }
+    const first = await decoder.decode(file)
+    // Encoders add a little padding; the sound itself is all there.
+    expect(first.length).toBeGreaterThanOrEqual(23900)
+    expect(first.length).toBeLessThan(24000 + 0.1 * 16000)
+    expect(first.reduce((a, v) => Math.max(a, Math.abs(v)), 0)).toBeGreaterThan(3000)
+    // No dither: the same upload is judged the same every time.
+    expect(await decoder.decode(file)).toEqual(first)
   })
 })
