@@ -123,10 +123,15 @@ try {
 
   const burst = Array.from({ length: cores * 4 }, (_, i) => wordItems[i % wordItems.length])
   const t0 = performance.now()
-  await mapLimit(burst, cores * 2, ({ text, file }) => timed(wordUrl(text), file))
+  const codes = await mapLimit(burst, cores * 2, async ({ text, file }) => {
+    const answer = await upload(app, wordUrl(text), file, { filename: 'rec.webm' })
+    return answer.body.code
+  })
   const elapsed = (performance.now() - t0) / 1000
+  const served = codes.filter((c) => c === 200).length
   console.log(
-    `throughput: ${burst.length} word recognitions on ${cores} cores in ${fmt(elapsed)} s = ${fmt(burst.length / elapsed, 1)} per second`,
+    `throughput: ${burst.length} word recognitions, ${cores * 2} at a time, on ${cores} cores in ${fmt(elapsed)} s = ` +
+      `${fmt(served / elapsed, 1)} answered per second; ${burst.length - served} told busy`,
   )
 
   const pages = STYLES.map((style) =>

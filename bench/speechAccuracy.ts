@@ -81,8 +81,14 @@ const wrong: Case[] = words.flatMap((w, i) =>
 
 const out = dump ? fs.createWriteStream(dump) : null
 let done = 0
-async function run(cases: Case[], kind: 'right' | 'wrong') {
-  return mapLimit(cases, PARALLEL, async (c) => {
+/** Both kinds of case in one line, taken in turn, so that a dump cut short still holds both. */
+async function run(right: Case[], wrong: Case[]) {
+  const all = right.flatMap((c, i) => [
+    { c, kind: 'right' as const },
+    ...(wrong[i] ? [{ c: wrong[i], kind: 'wrong' as const }] : []),
+  ])
+  all.push(...wrong.slice(right.length).map((c) => ({ c, kind: 'wrong' as const })))
+  const judged = await mapLimit(all, PARALLEL, async ({ c, kind }) => {
     const j = await judge(await decodeAudio(await c.file()), c.asked, 'word', lexicon)
     out?.write(
       JSON.stringify({
@@ -97,6 +103,8 @@ async function run(cases: Case[], kind: 'right' | 'wrong') {
     if (++done % 1000 === 0) process.stderr.write(`${done} `)
     return j
   })
+  const of = (kind: 'right' | 'wrong') => judged.filter((_, i) => all[i].kind === kind)
+  return { rightJ: of('right'), wrongJ: of('wrong') }
 }
 
 const share = (hits: boolean[]) => (hits.length ? (100 * hits.filter(Boolean).length) / hits.length : NaN)
@@ -114,7 +122,7 @@ function report(label: string, cases: Case[], hits: boolean[]) {
 }
 
 try {
-  const rightJ = await run(right, 'right')
+  const { rightJ, wrongJ } = await run(right, wrong)
   const rightHits = right.map((c, i) => accepted(rightJ[i], c.asked))
   report('right word accepted', right, rightHits)
   const refusedBoth = words.filter((w) =>
@@ -128,7 +136,6 @@ try {
   )
   console.log(`missed (${misses.length}): ${misses.slice(0, 80).join(', ')}`)
 
-  const wrongJ = await run(wrong, 'wrong')
   const rejected = wrong.map((c, i) => !accepted(wrongJ[i], c.asked))
   report('other word of the unit rejected', wrong, rejected)
   const falseAccepts = wrong.flatMap((c, i) => (rejected[i] ? [] : [`${c.said}→${c.asked}/${c.source}`]))

@@ -64,15 +64,26 @@ const score = (w: number[], r: Row) => x(r).reduce((a, v, j) => a + v * w[j], 0)
 
 const fitting = rows.filter((r) => !r.heldOut)
 const w = fit(fitting)
-/** The bias that accepts `share` of the fitting share's right answers. */
-function biasFor(share: number): number {
-  const right = fitting.filter((r) => r.kind === 'right').map((r) => score(w, r) - w.at(-1)!)
-  right.sort((a, b) => a - b)
-  return -right[Math.floor((1 - share) * right.length)]
+/** The bias that accepts `share` of the fitting share's right answers, or turns away `share` of the wrong. */
+function biasFor(share: number, kind: 'right' | 'wrong'): number {
+  const scores = fitting
+    .filter((r) => r.kind === kind)
+    .map((r) => score(w, r) - w.at(-1)!)
+    .sort((a, b) => a - b)
+  return kind === 'right'
+    ? -scores[Math.floor((1 - share) * scores.length)]
+    : -scores[Math.floor(share * scores.length)]
 }
 
-for (const target of [0.95, 0.96, 0.97, 0.98]) {
-  const wb = [...w.slice(0, -1), biasFor(target)]
+const aims = [
+  ...[0.95, 0.96, 0.97, 0.98].map((share) => ({
+    label: `accepting ${share * 100} %`,
+    bias: biasFor(share, 'right'),
+  })),
+  ...[0.96, 0.97].map((share) => ({ label: `rejecting ${share * 100} %`, bias: biasFor(share, 'wrong') })),
+]
+for (const { label, bias } of aims) {
+  const wb = [...w.slice(0, -1), bias]
   const line = [false, true].map((held) => {
     const part = rows.filter((r) => r.heldOut === held)
     const acc = part.filter((r) => r.kind === 'right')
@@ -81,6 +92,6 @@ for (const target of [0.95, 0.96, 0.97, 0.98]) {
     const b = rej.filter((r) => score(wb, r) < 0).length / rej.length
     return `${held ? 'held out' : 'fitting'} accepted ${fmt(100 * a, 1)} % rejected ${fmt(100 * b, 1)} %`
   })
-  console.log(`aiming at ${target * 100} %: ${line.join('; ')}`)
+  console.log(`${label} on the fitting share: ${line.join('; ')}`)
   console.log(`  ${[...KEYS, 'bias'].map((k, j) => `${k}: ${fmt(wb[j], 3)}`).join(', ')}`)
 }

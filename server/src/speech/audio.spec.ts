@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { signalToNoise, sniffContainer, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
+import {
+  fillDigitalSilence,
+  signalToNoise,
+  sniffContainer,
+  soundsVoiced,
+  trimToSpeech,
+  voiceActivity,
+} from './audio.ts'
 
 const RATE = 16000
 
@@ -61,5 +68,29 @@ describe('sniffContainer', () => {
     ['\x89PNG\r\n\x1a\n\0\0\0\r', null],
   ])('tells %j', (head, format) => {
     expect(sniffContainer(Buffer.from(head, 'latin1'))).toBe(format)
+  })
+})
+
+describe('fillDigitalSilence', () => {
+  it('fills long runs of exact zeros with the faintest noise, the same every time, and leaves sound alone', () => {
+    const samples = Int16Array.from([
+      ...new Array(100).fill(0),
+      500,
+      -300,
+      0,
+      0,
+      0,
+      700,
+      ...new Array(40).fill(0),
+    ])
+    const filled = fillDigitalSilence(samples)
+    const lead = [...filled.subarray(0, 100)]
+    expect(lead.every((v) => Math.abs(v) <= 1)).toBe(true)
+    expect(lead.filter((v) => v !== 0).length).toBeGreaterThan(30)
+    // A short gap inside a sound is part of it.
+    expect([...filled.subarray(100, 106)]).toEqual([500, -300, 0, 0, 0, 700])
+    expect(filled.subarray(106).some((v) => v !== 0)).toBe(true)
+    expect(fillDigitalSilence(samples)).toEqual(filled)
+    expect(samples[0]).toBe(0)
   })
 })

@@ -250,3 +250,32 @@ export function signalToNoise(activity: VoiceActivity): number {
   const floor = quiet.length ? quiet[Math.floor(quiet.length / 2)] : -120
   return Math.min(60, speech - Math.max(floor, -90))
 }
+
+/** Zeros in a row from which a stretch counts as digital silence. */
+const DIGITAL_SILENCE = 32
+
+/**
+ * The samples with every stretch of digital silence (exact zeros, as synthesized audio and some
+ * recorders leave) filled with the faintest noise, ±1, the same every time. Such frames have no log
+ * energy at all: they throw the recognizer's cepstral mean off, and the words beside them are misheard.
+ * Sound is left as it is.
+ */
+export function fillDigitalSilence(samples: Int16Array): Int16Array {
+  const out = Int16Array.from(samples)
+  let seed = 1
+  let run = 0
+  for (let i = 0; i <= out.length; i += 1) {
+    if (i < out.length && out[i] === 0) {
+      run += 1
+      continue
+    }
+    if (run >= DIGITAL_SILENCE) {
+      for (let j = i - run; j < i; j += 1) {
+        seed = (seed * 1103515245 + 12345) >>> 0
+        out[j] = ((seed >>> 16) % 3) - 1
+      }
+    }
+    run = 0
+  }
+  return out
+}

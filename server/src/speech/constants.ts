@@ -150,13 +150,6 @@ export const GRAMMAR = {
  * instead of being pruned away.
  */
 export const DECODER_ARGS = [
-  // Digital silence (exact zeros, as synthesized or trimmed audio has) has no log energy: without a
-  // little noise its frames throw the cepstral mean off and the words beside them are misheard. A
-  // fixed seed keeps the same recording judged the same.
-  '-dither',
-  'yes',
-  '-seed',
-  '1',
   '-compallsen',
   'yes',
   '-beam',

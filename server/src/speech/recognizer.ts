@@ -7,7 +7,8 @@
  * 1. An energy detector measures the recording against its own noise floor, and a pitch detector
  *    checks that some of what stands out is voiced. Without anything clearly above the floor, or with
  *    no voice in it (noise), the answer is "nothing heard" (empty text, score 0) and the decoder does
- *    not run. The recording is trimmed to the sound plus a short margin.
+ *    not run. The recording is trimmed to the sound plus a short margin, and any digital silence in
+ *    it is filled with the faintest noise (see `fillDigitalSilence`).
  * 2. PocketSphinx decodes the trimmed samples several times, each pass with its own grammar in a
  *    `pocketsphinx_batch` process of its own, all side by side; all senones are scored in every frame
  *    so that acoustic scores compare across passes (the decoder keeps them relative to the best senone
@@ -44,7 +45,7 @@ import {
   PHRASE_WORDS,
   SENTENCE_WORD_GOP,
 } from './constants.ts'
-import { signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
+import { fillDigitalSilence, signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
 import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass } from './grammar.ts'
 import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
 import { preparePronunciations } from './pronounce.ts'
@@ -108,7 +109,7 @@ async function passes(samples: Int16Array, grammars: Pass[]) {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvo-speech-'))
   try {
     const raw = path.join(dir, 'speech.raw')
-    await fs.writeFile(raw, samples)
+    await fs.writeFile(raw, fillDigitalSilence(samples))
     return await decode(dir, raw, grammars)
   } finally {
     await fs.rm(dir, { recursive: true, force: true })
