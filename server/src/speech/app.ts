@@ -34,6 +34,8 @@ export interface SpeechAppOptions {
   authenticate(authorization: string | undefined): Promise<number | null>
   /** Every word and phrase of the library (for competing alternatives). */
   lexicon(): Promise<string[]>
+  /** Whether the app is handed back only once it is warm (the lexicon loaded, every pass run once). */
+  waitForWarmUp?: boolean
   /** Worker processes for recognition; default: number of cores. */
   workers?: number
   /** How long a recognition may wait for a worker before it is answered "busy". */
@@ -183,7 +185,11 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     },
     { prefix: '/prod-api' },
   )
-  // The first pupil should not wait for the loading; a service that cannot warm up still answers.
-  await warmUp(lexicon).catch((error: unknown) => app.log.warn({ err: error }, 'speech warm-up failed'))
+  // The first pupil should not wait for the loading: it starts now, beside listening, and a request
+  // that comes in the meantime shares it. A service that cannot warm up still answers.
+  const warm = warmUp(lexicon).catch((error: unknown) =>
+    app.log.warn({ err: error }, 'speech warm-up failed'),
+  )
+  if (opts.waitForWarmUp) await warm
   return app
 }

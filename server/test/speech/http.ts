@@ -4,7 +4,7 @@ import { buildSpeechApp } from '../../src/speech/app.ts'
 
 export const TOKEN = 'Bearer pupil-7'
 
-/** A speech service whose only valid token is TOKEN (learner 7). */
+/** A speech service whose only valid token is TOKEN (learner 7), handed back warm. */
 export function makeSpeechApp(
   lexicon: string[],
   workers?: number,
@@ -15,6 +15,7 @@ export function makeSpeechApp(
     lexicon: async () => lexicon,
     workers,
     queueWaitMs,
+    waitForWarmUp: true,
   })
 }
 
