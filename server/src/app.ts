@@ -26,6 +26,9 @@ import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
+import coinRoutes from './routes/coins/index.ts'
+import reportRoutes from './routes/report/index.ts'
+import textRoutes from './routes/texts/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -64,7 +67,7 @@ export async function buildApp({
       })
       await api.register(authRoutes, { db, settings, sendSms: sms })
       await api.register(textbookRoutes, { db, publicUrl: settings.publicUrl })
-      await api.register(mineRoutes, { db })
+      await api.register(mineRoutes, { db, settings })
       await api.register(homeRoutes, { db })
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
@@ -74,6 +77,9 @@ export async function buildApp({
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
+      await api.register(coinRoutes, { db })
+      await api.register(reportRoutes, { db })
+      await api.register(textRoutes, { settings })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: settings.speechUrl })

@@ -4,6 +4,7 @@ import * as m002 from './002_progress.ts'
 import * as m003 from './003_limits.ts'
 import * as m004 from './004_review.ts'
 import * as m007 from './007_games.ts'
+import * as m012 from './012_mine.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_limits': m003,
   '004_review': m004,
   '007_games': m007,
+  '012_mine': m012,
 }
