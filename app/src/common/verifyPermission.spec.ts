@@ -30,14 +30,43 @@ async function completes(permission = camera): Promise<boolean> {
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}))
 
 describe('verifyPermission', () => {
-  it.each<[string, PlatformType, string | undefined, boolean, PermissionAnswer, boolean, string | undefined, number]>([
+  it.each<
+    [string, PlatformType, string | undefined, boolean, PermissionAnswer, boolean, string | undefined, number]
+  >([
     ['iOS completes at once', 'IOS', undefined, true, 'granted', true, undefined, 0],
     ['the web completes at once', 'web', undefined, true, 'granted', true, undefined, 0],
-    ['a remembered grant completes without asking', 'Android', 'granted', true, 'granted', true, 'granted', 0],
-    ['a remembered refusal stops without a word', 'Android', 'deniedAlways', true, 'granted', false, 'deniedAlways', 0],
+    [
+      'a remembered grant completes without asking',
+      'Android',
+      'granted',
+      true,
+      'granted',
+      true,
+      'granted',
+      0,
+    ],
+    [
+      'a remembered refusal stops without a word',
+      'Android',
+      'deniedAlways',
+      true,
+      'granted',
+      false,
+      'deniedAlways',
+      0,
+    ],
     ['"允许" and a grant completes and remembers', 'Android', undefined, true, 'granted', true, 'granted', 1],
     ['"取消" stops and asks the system nothing', 'Android', undefined, false, 'granted', false, undefined, 1],
-    ['a refusal for good is remembered', 'Android', undefined, true, 'deniedAlways', false, 'deniedAlways', 1],
+    [
+      'a refusal for good is remembered',
+      'Android',
+      undefined,
+      true,
+      'deniedAlways',
+      false,
+      'deniedAlways',
+      1,
+    ],
     ['a refusal this time is not remembered', 'Android', undefined, true, 'denied', false, undefined, 1],
   ])('%s', async (_name, platform, remembered, confirm, answer, done, stored, questions) => {
     await start(platform, remembered, answer)

@@ -24,4 +24,5 @@ export function setPermissionAdapter(next: PermissionAdapter): void {
   adapter = next
 }
 
-export const requestPermission = (permission: string): Promise<PermissionAnswer> => adapter.request(permission)
+export const requestPermission = (permission: string): Promise<PermissionAnswer> =>
+  adapter.request(permission)

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { mineRows } from './rows.ts'
 
-const always = ['建议&评价', '联系客服', '绑定手机', '隐私条款', '服务条款', '赏个好评', '好工具要分享，邀请同学一起进步！']
+const always = [
+  '建议&评价',
+  '联系客服',
+  '绑定手机',
+  '隐私条款',
+  '服务条款',
+  '赏个好评',
+  '好工具要分享，邀请同学一起进步！',
+]
 
 describe('mine rows', () => {
   it.each([

@@ -27,7 +27,7 @@ describe('policies and partner texts', () => {
       expect(text).toContain('某某&#60;教育&#62;科技有限公司')
       expect(text).toContain('help@zelvo.example')
       expect(text).not.toContain('{{')
-      expect(text).toMatch(/^<h3>/)
+      expect(text).toMatch(/^<p>生效日期：/)
     }
     expect(privacy).toContain('不满14周岁')
     expect(terms).toContain('没有现金价值')
