@@ -1,30 +1,35 @@
 import type { Db } from '../db/connect.ts'
 import { addDays } from '../review/days.ts'
 
-/** The learners compared with this one: the others of the same birth year (or, alike, without one). */
-async function peersOf(db: Db, userId: number) {
+/** The birthdays of the learners compared with this one: the same birth year, or alike none. */
+async function birthRange(db: Db, userId: number): Promise<[string, string]> {
   const me = await db.selectFrom('user').select('birthday').where('id', '=', userId).executeTakeFirstOrThrow()
   const year = me.birthday.slice(0, 4)
+  return year ? [`${year}-01-01`, `${year}-12-31`] : ['', '']
+}
+
+function peersOf(db: Db, userId: number, [from, to]: [string, string]) {
   return db
     .selectFrom('user as u')
     .where('u.id', '!=', userId)
     .where('u.isRobot', '=', 0)
-    .where((eb) =>
-      year
-        ? eb.and([eb('u.birthday', '>=', `${year}-01-01`), eb('u.birthday', '<=', `${year}-12-31`)])
-        : eb('u.birthday', '=', ''),
-    )
+    .where('u.birthday', '>=', from)
+    .where('u.birthday', '<=', to)
 }
 
-/** The share of `counts` below `mine`, 0 when there is nobody to compare with. */
+/** The share of the peers with less, 0 when there is nobody to compare with. */
 const ratio = (fewer: unknown, total: unknown) => (Number(total) ? Number(fewer) / Number(total) : 0)
 
-const masteredOf = (db: Db) =>
+/** Mastered words per learner born in the range (a word mastered in two textbooks counts once). */
+const masteredOf = (db: Db, [from, to]: [string, string]) =>
   db
-    .selectFrom('word_status')
-    .select((eb) => ['userId', eb.fn.count<number | string>('wordId').distinct().as('n')])
-    .where('status', '=', '0')
-    .groupBy('userId')
+    .selectFrom('word_status as ws')
+    .innerJoin('user as p', 'p.id', 'ws.userId')
+    .select((eb) => ['ws.userId', eb.fn.count<number | string>('ws.wordId').distinct().as('n')])
+    .where('p.birthday', '>=', from)
+    .where('p.birthday', '<=', to)
+    .where('ws.status', '=', '0')
+    .groupBy('ws.userId')
 
 export async function reportSummary(db: Db, userId: number) {
   const mastered = await db
@@ -34,10 +39,9 @@ export async function reportSummary(db: Db, userId: number) {
     .where('status', '=', '0')
     .executeTakeFirstOrThrow()
   const wordsCount = Number(mastered.n)
-  const peers = await (
-    await peersOf(db, userId)
-  )
-    .leftJoin(masteredOf(db).as('m'), 'm.userId', 'u.id')
+  const range = await birthRange(db, userId)
+  const peers = await peersOf(db, userId, range)
+    .leftJoin(masteredOf(db, range).as('m'), 'm.userId', 'u.id')
     .select((eb) => [
       eb.fn.countAll<number | string>().as('total'),
       eb.fn
@@ -75,9 +79,7 @@ export async function reportDay(db: Db, userId: number, day: string) {
   ])
   const secondsOn = new Map(times.map((t) => [t.studyDate, t.seconds]))
   const duration = secondsOn.get(day) ?? 0
-  const peers = await (
-    await peersOf(db, userId)
-  )
+  const peers = await peersOf(db, userId, await birthRange(db, userId))
     .leftJoin('study_time as t', (join) => join.onRef('t.userId', '=', 'u.id').on('t.studyDate', '=', day))
     .select((eb) => [
       eb.fn.countAll<number | string>().as('total'),

@@ -71,7 +71,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('word_status_user_status')
     .on('word_status')
-    .columns(['userId', 'status'])
+    .columns(['userId', 'status', 'wordId'])
     .execute()
   await db.schema.createIndex('user_birthday').on('user').column('birthday').execute()
   await db.schema.createIndex('study_time_day').on('study_time').columns(['studyDate', 'seconds']).execute()

@@ -217,7 +217,7 @@ describe('feedback', () => {
     ])
   })
 
-  it.each([
+  it.each<[{ feedbackType: string; feedbackContent: string; feedbackFile?: string }, string]>([
     [{ feedbackType: '05', feedbackContent: '好' }, '请选择问题类型'],
     [{ feedbackType: '01', feedbackContent: '字'.repeat(501) }, '最多500字'],
     [{ feedbackType: '01', feedbackContent: ' ', feedbackFile: '' }, '请填写建议内容或上传问题截图'],
