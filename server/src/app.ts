@@ -17,6 +17,7 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import exportRoutes from './routes/export/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -53,6 +54,7 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(exportRoutes, { db, dataDir: settings.dataDir })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
     },

@@ -2,7 +2,7 @@ import os from 'node:os'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import { migrate, openDatabase, type Db } from '../src/db/connect.ts'
-import { readSettings } from '../src/settings.ts'
+import { readSettings, type Settings } from '../src/settings.ts'
 
 export interface TestApp {
   app: FastifyInstance
@@ -23,12 +23,15 @@ export function nextPhone(): string {
 }
 
 /** A server on a fresh in-memory database, as `buildApp` makes it for production. */
-export async function makeTestApp(seed?: (db: Db) => Promise<void>): Promise<TestApp> {
+export async function makeTestApp(
+  seed?: (db: Db) => Promise<void>,
+  overrides: Partial<Settings> = {},
+): Promise<TestApp> {
   const db = openDatabase({ dataDir: os.tmpdir(), sqliteFile: ':memory:' })
   await migrate(db)
   if (seed) await seed(db)
   const sms = new Map<string, string[]>()
-  const settings = { ...readSettings({}), appDist: '/nonexistent' }
+  const settings = { ...readSettings({}), appDist: '/nonexistent', ...overrides }
   const app = await buildApp({
     db,
     settings,
