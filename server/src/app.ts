@@ -18,6 +18,7 @@ import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
 import exportRoutes from './routes/export/index.ts'
+import readingRoutes from './routes/reading/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -55,6 +56,7 @@ export async function buildApp({
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
       await api.register(exportRoutes, { db, dataDir: settings.dataDir })
+      await api.register(readingRoutes, { db, dataDir: settings.dataDir })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
     },

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { paragraphTokens, plainParagraph } from '@zelvo/contract'
+import { distinctWords, readLibrary } from '../content/library.ts'
+import { articles } from './articles.ts'
+import { readGlossary } from './glossary.ts'
+import { inflectionBases } from './lookup.ts'
+
+const library = readLibrary().textbooks
+const unitWords = new Map(
+  library.flatMap((t) =>
+    t.units.map((u, k) => [`${t.slug}/u${k + 1}`, u.words.map((w) => w.word.toLowerCase())]),
+  ),
+)
+const known = new Set([...distinctWords(library), ...readGlossary()].map((w) => w.word.toLowerCase()))
+const list = [...articles().values()]
+const countWords = (text: string) => plainParagraph(text).match(/[A-Za-z]+(?:'[A-Za-z]+)?/g)?.length ?? 0
+
+describe('situational articles', () => {
+  it('belong to units of the library', () => {
+    expect(list.length).toBeGreaterThan(0)
+    for (const a of list) expect(unitWords.has(a.unitSlug), a.unitSlug).toBe(true)
+  })
+
+  it.each(list.map((a) => [a.unitSlug, a] as const))(
+    '%s keeps to the length, layout and quiz rules',
+    (_slug, a) => {
+      const junior = a.textbook.startsWith('j')
+      const words = a.paragraphs.reduce((n, p) => n + countWords(p.en), 0)
+      expect(words).toBeGreaterThanOrEqual(junior ? 100 : 60)
+      expect(words).toBeLessThanOrEqual(junior ? 160 : 120)
+      expect(a.paragraphs.length).toBeGreaterThanOrEqual(3)
+      expect(a.paragraphs.length).toBeLessThanOrEqual(5)
+      for (const p of a.paragraphs) expect(p.cn.trim()).not.toBe('')
+      expect(a.quiz).toHaveLength(5)
+      for (const q of a.quiz) {
+        expect(new Set(q.options).size).toBe(3)
+        expect(q.options).toContain(q.right)
+      }
+    },
+  )
+
+  it.each(list.map((a) => [a.unitSlug, a] as const))(
+    '%s highlights at least six of its own unit words',
+    (slug, a) => {
+      const own = unitWords.get(slug)!
+      const highlighted = a.paragraphs.flatMap((p) =>
+        paragraphTokens(p.en)
+          .filter((t) => t.highlight)
+          .map((t) => t.text.toLowerCase()),
+      )
+      for (const h of highlighted) expect(own, h).toContain(h)
+      expect(new Set(highlighted).size).toBeGreaterThanOrEqual(6)
+    },
+  )
+
+  it('has every word token found in the library or the glossary, directly or by a regular inflection', () => {
+    const unknown = list.flatMap((a) =>
+      a.paragraphs.flatMap((p) =>
+        paragraphTokens(p.en)
+          .filter((t) => /[A-Za-z]/.test(t.text))
+          .filter((t) => !inflectionBases(t.text).some((c) => known.has(c)))
+          .map((t) => `${a.unitSlug}: ${t.text}`),
+      ),
+    )
+    expect(unknown).toEqual([])
+  })
+})
