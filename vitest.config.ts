@@ -23,6 +23,7 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.spec.ts', 'test/**/*.spec.ts'],
+          globalSetup: ['./test/globalSetup.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

@@ -1,19 +1,20 @@
-import os from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from './auth/sessions.ts'
-import { migrate, openDatabase, type Db } from './db/connect.ts'
+import type { Db } from './db/connect.ts'
+import { openTestDatabase, type TestDatabase } from '../test/database.ts'
 import { buildSpeechService } from './speechService.ts'
 
 let db: Db
+let testDb: TestDatabase
 let speech: Awaited<ReturnType<typeof buildSpeechService>>
 beforeAll(async () => {
-  db = openDatabase({ dataDir: os.tmpdir(), sqliteFile: ':memory:' })
-  await migrate(db)
+  testDb = await openTestDatabase()
+  db = testDb.db
   speech = await buildSpeechService(db)
 })
 afterAll(async () => {
   await speech.close()
-  await db.destroy()
+  await testDb.close()
 })
 
 function upload(authorization?: string) {

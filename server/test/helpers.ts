@@ -1,8 +1,8 @@
-import os from 'node:os'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app.ts'
-import { migrate, openDatabase, type Db } from '../src/db/connect.ts'
+import type { Db } from '../src/db/connect.ts'
 import { readSettings, type Settings } from '../src/settings.ts'
+import { openTestDatabase } from './database.ts'
 
 export interface TestApp {
   app: FastifyInstance
@@ -22,13 +22,12 @@ export function nextPhone(): string {
   return `139${String(10_000_000 + phoneCounter).slice(-8)}`
 }
 
-/** A server on a fresh in-memory database, as `buildApp` makes it for production. */
+/** A server on a fresh test database, as `buildApp` makes it for production. */
 export async function makeTestApp(
   seed?: (db: Db) => Promise<void>,
   overrides: Partial<Settings> = {},
 ): Promise<TestApp> {
-  const db = openDatabase({ dataDir: os.tmpdir(), sqliteFile: ':memory:' })
-  await migrate(db)
+  const { db, close: closeDb } = await openTestDatabase()
   if (seed) await seed(db)
   const sms = new Map<string, string[]>()
   const settings = { ...readSettings({}), appDist: '/nonexistent', ...overrides }
@@ -59,7 +58,7 @@ export async function makeTestApp(
     },
     async close() {
       await app.close()
-      await db.destroy()
+      await closeDb()
     },
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../db/connect.ts'
+import { openTestDatabase } from '../../test/database.ts'
 import { distinctWords, readLibrary } from './library.ts'
 import { seedContent } from './seed.ts'
 import { readWordEntries } from './words.ts'
+import { byMeaning } from '../drills/answers.ts'
 
 /** The real library against the checked-in derivations: what a pupil will read. */
 describe('the library', () => {
@@ -44,13 +45,27 @@ describe('the library', () => {
     expect(bad).toEqual([])
   })
 
+  it('tells the words of each unit apart by their first meaning, as drills prompt by it', () => {
+    const shared: string[] = []
+    for (const book of library.textbooks)
+      for (const unit of book.units) {
+        const byKey = new Map<string, string[]>()
+        for (const w of unit.words) {
+          const key = byMeaning.key(entries.get(w.word)?.cn1 ?? '')
+          byKey.set(key, [...(byKey.get(key) ?? []), w.word])
+        }
+        for (const same of byKey.values())
+          if (same.length > 1) shared.push(`${book.slug} ${unit.name}: ${same.join(', ')}`)
+      }
+    expect(shared).toEqual([])
+  })
+
   it('seeds into a fresh database', async () => {
-    const db = openDatabase({ dataDir: '.', sqliteFile: ':memory:' })
-    await migrate(db)
+    const { db, close } = await openTestDatabase()
     const counts = await seedContent(db)
     expect(counts).toMatchObject({ textbooks: library.textbooks.length, words: words.length })
     const rows = await db.selectFrom('word').select(['word']).execute()
     expect(rows).toHaveLength(words.length)
-    await db.destroy()
+    await close()
   })
 })

@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { migrate, openDatabase, type Db } from '../db/connect.ts'
+import type { Db } from '../db/connect.ts'
+import { openTestDatabase, type TestDatabase } from '../../test/database.ts'
 import { seedContent } from './seed.ts'
 import type { WordEntry } from './words.ts'
 
@@ -73,6 +74,7 @@ const entry = (text: string, ipa: string): WordEntry => ({
 
 let dir: string
 let db: Db
+let testDb: TestDatabase
 let logs: string[]
 
 function write(files: Record<string, unknown>) {
@@ -99,12 +101,12 @@ beforeEach(async () => {
   fs.writeFileSync(path.join(dir, 'words.json'), JSON.stringify(derived))
   write(library())
   logs = []
-  db = openDatabase({ dataDir: dir, sqliteFile: ':memory:' })
-  await migrate(db)
+  testDb = await openTestDatabase()
+  db = testDb.db
 })
 
 afterEach(async () => {
-  await db.destroy()
+  await testDb.close()
   fs.rmSync(dir, { recursive: true, force: true })
 })
 

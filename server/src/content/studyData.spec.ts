@@ -58,8 +58,8 @@ describe('toStudyData', () => {
     const two = { ...row, id: 7, splitWord: 'ta·ble', splitIpa: 'ˈteɪ·bl' }
     const data = toStudyData(two, extras)
     expect(data.splitWordVoList).toEqual([
-      { ipa: 'ˈteɪ', audioUrl: '/media/word/7/syllable/1.mp3', videoUrl: '' },
-      { ipa: 'bl', audioUrl: '/media/word/7/syllable/2.mp3', videoUrl: '' },
+      { ipa: 'ˈteɪ', audioUrl: '/media/word/7/syllable/1.mp3', videoUrl: '/media/word/7/syllable/1.mp4' },
+      { ipa: 'bl', audioUrl: '/media/word/7/syllable/2.mp3', videoUrl: '/media/word/7/syllable/2.mp4' },
     ])
     expect(data.phonicsAudioList).toEqual([1, 2, 3].map((n) => `/media/word/7/phonics/${n}.mp3`))
     expect(data.sentenceList).toEqual([

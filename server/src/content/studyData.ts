@@ -26,6 +26,9 @@ export const mediaPaths = (id: number) => {
     syllable: (n: number) => `${base}/syllable/${n}.mp3`,
     phonics: (n: number) => `${base}/phonics/${n}.mp3`,
     sentence: (n: number) => `${base}/sentence/${n}.mp3`,
+    syllableVideo: (n: number) => `${base}/syllable/${n}.mp4`,
+    video: `${base}/video.mp4`,
+    poster: `${base}/poster.png`,
   }
 }
 
@@ -73,7 +76,7 @@ export function toStudyData(row: WordRow, extras: StudyExtras): StudyDataOut {
   const splitWordVoList: SyllableItem[] = pieces(row.splitIpa).map((ipa, k) => ({
     ipa,
     audioUrl: media.syllable(k + 1),
-    videoUrl: '',
+    videoUrl: media.syllableVideo(k + 1),
   }))
   const phonicsVoList = parseList<PhonicsItem>(row.phonics)
   return {

@@ -19,6 +19,9 @@ export interface DbSettings {
 export function openDatabase(settings: DbSettings): Db {
   if (settings.databaseUrl) {
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
+    // An idle connection that the server closes (restart, administrator) leaves the pool; the next
+    // query opens a new one. Without a listener the error would end the process.
+    pool.on('error', () => {})
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   const file = settings.sqliteFile ?? 'zelvo.db'
@@ -36,8 +39,13 @@ export function openDatabase(settings: DbSettings): Db {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
+/** Migrations of separate areas are independent, so one numbered below an applied one still runs. */
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
 }

@@ -4,7 +4,8 @@ import { seedContent } from '../content/seed.ts'
 import { toStudyData } from '../content/studyData.ts'
 import type { Db } from '../db/connect.ts'
 import { mediaRoutes } from './routes.ts'
-import { decodeAudio, temporaryDir, testDatabase } from './testing.ts'
+import { openTestDatabase, type TestDatabase } from '../../test/database.ts'
+import { decodeAudio, temporaryDir } from './testing.ts'
 import { speechFor, type WordSound } from './words.ts'
 
 /** The word sound behind a media path that the word answers hand out. */
@@ -19,16 +20,18 @@ function soundOf(path: string): { id: number; sound: WordSound } {
 /** The real library: every audio path a pupil can be given must speak something. */
 describe('media of the library', () => {
   let db: Db
+  let testDb: TestDatabase
   let app: FastifyInstance
   beforeAll(async () => {
-    db = await testDatabase()
+    testDb = await openTestDatabase()
+    db = testDb.db
     await seedContent(db)
     app = Fastify()
     await app.register(mediaRoutes({ db, dataDir: temporaryDir() }), { prefix: '/prod-api' })
   })
   afterAll(async () => {
     await app.close()
-    await db.destroy()
+    await testDb.close()
   })
 
   const pathsOf = (row: Parameters<typeof toStudyData>[0]) => {

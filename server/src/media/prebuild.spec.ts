@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest'
 import { prebuildMedia } from './prebuild.ts'
 import { speechKey } from './tts/cache.ts'
 import { speechFor } from './words.ts'
-import { decodeAudio, temporaryDir, testDatabase, wordRow } from './testing.ts'
+import { openTestDatabase } from '../../test/database.ts'
+import { decodeAudio, temporaryDir, wordRow } from './testing.ts'
 
 describe('prebuildMedia', () => {
   it("fills the cache with every word's British, American and syllable audio, and skips it the second time", async () => {
-    const db = await testDatabase()
+    const { db, close } = await openTestDatabase()
     const words = [
       { word: 'cat', splitWord: 'cat', splitIpa: '/kæt/', phonics: '[]', sentences: '[]' },
       { word: 'tiger', splitWord: 'ti·ger', splitIpa: '/ˈtaɪ·ɡə/', phonics: '[]', sentences: '[]' },
@@ -34,6 +35,6 @@ describe('prebuildMedia', () => {
     }
     const second = await prebuildMedia(db, dataDir, () => {}, { workers: 1 })
     expect(second).toMatchObject({ files: 8, synthesized: 0 })
-    await db.destroy()
+    await close()
   })
 })

@@ -3,25 +3,20 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/connect.ts'
 import { authPlugin } from '../auth/plugin.ts'
 import { mediaRoutes } from './routes.ts'
+import { openTestDatabase, type TestDatabase } from '../../test/database.ts'
 import { SpeechCache } from './tts/cache.ts'
 import { synthesize } from './tts/synthesizer.ts'
-import {
-  audibleSeconds,
-  decodeAudio,
-  temporaryDir,
-  testApp,
-  testDatabase,
-  textbookRow,
-  wordRow,
-} from './testing.ts'
+import { audibleSeconds, decodeAudio, temporaryDir, testApp, textbookRow, wordRow } from './testing.ts'
 
 let db: Db
+let testDb: TestDatabase
 let app: FastifyInstance
 let dataDir: string
 let wordId: number
 
 beforeAll(async () => {
-  db = await testDatabase()
+  testDb = await openTestDatabase()
+  db = testDb.db
   dataDir = temporaryDir()
   const { id } = await db
     .insertInto('word')
@@ -53,7 +48,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close()
-  await db.destroy()
+  await testDb.close()
 })
 
 const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })

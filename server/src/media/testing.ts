@@ -4,7 +4,6 @@ import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Insertable } from 'kysely'
-import { migrate, openDatabase, type Db } from '../db/connect.ts'
 import type { TextbookNodeTable } from '../db/tables/textbookNode.ts'
 import type { WordTable } from '../db/tables/word.ts'
 import { installErrorHandling } from '../http/errors.ts'
@@ -38,12 +37,6 @@ export function audibleSeconds(samples: Int16Array, rateHz = 22050, threshold = 
 
 export function temporaryDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-media-'))
-}
-
-export async function testDatabase(): Promise<Db> {
-  const db = openDatabase({ dataDir: temporaryDir(), sqliteFile: ':memory:' })
-  await migrate(db)
-  return db
 }
 
 /** A bare Fastify with the server's error envelope, for registering one plugin under test. */
