@@ -49,6 +49,8 @@ describe('situational articles', () => {
           .map((t) => t.text.toLowerCase()),
       )
       for (const h of highlighted) expect(own, h).toContain(h)
+      // A highlight covers a whole word: "<highlight>cat</highlight>s" would split "cats" in two.
+      for (const p of a.paragraphs) expect(p.en).not.toMatch(/[A-Za-z]<highlight>|<\/highlight>[A-Za-z]/)
       expect(new Set(highlighted).size).toBeGreaterThanOrEqual(6)
     },
   )
