@@ -5,7 +5,7 @@ const VOWEL = /[aeiou]/
 
 /**
  * The text itself, then the bases it may be a regular inflection of, most likely first:
- * "pandas" → "panda", "babies" → "baby", "liked" → "like", "stopped" → "stop", "making" → "make".
+ * "pandas" → "panda", "babies" → "baby", "liked" → "like", "stopped" → "stop", "hoping" → "hope".
  */
 export function inflectionBases(text: string): string[] {
   const w = text.trim().toLowerCase()
@@ -18,19 +18,18 @@ export function inflectionBases(text: string): string[] {
     if (n > 2 && stem[n - 1] === stem[n - 2] && !VOWEL.test(stem[n - 1])) add(stem.slice(0, -1))
   }
   if (w.endsWith('ies')) add(`${w.slice(0, -3)}y`)
-  if (w.endsWith('es')) add(w.slice(0, -2))
+  // "boxes", "goes": the -es belongs to the ending; "times", "planes": only the -s does.
+  const esFirst = /(s|x|z|ch|sh|o)es$/.test(w)
+  if (esFirst && w.endsWith('es')) add(w.slice(0, -2))
   if (w.endsWith('s') && !w.endsWith('ss')) add(w.slice(0, -1))
+  if (!esFirst && w.endsWith('es')) add(w.slice(0, -2))
   if (w.endsWith('ied')) add(`${w.slice(0, -3)}y`)
-  if (w.endsWith('ed')) {
-    const stem = w.slice(0, -2)
-    add(stem)
+  // A stem needs two letters: "Ming" is not "me" + "-ing".
+  for (const suffix of ['ed', 'ing']) {
+    const stem = w.slice(0, -suffix.length)
+    if (!w.endsWith(suffix) || stem.length < 2) continue
     add(`${stem}e`)
-    undouble(stem)
-  }
-  if (w.endsWith('ing')) {
-    const stem = w.slice(0, -3)
     add(stem)
-    add(`${stem}e`)
     undouble(stem)
   }
   return out
