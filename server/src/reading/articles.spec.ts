@@ -16,9 +16,8 @@ const list = [...articles().values()]
 const countWords = (text: string) => plainParagraph(text).match(/[A-Za-z]+(?:'[A-Za-z]+)?/g)?.length ?? 0
 
 describe('situational articles', () => {
-  it('belong to units of the library', () => {
-    expect(list.length).toBeGreaterThan(0)
-    for (const a of list) expect(unitWords.has(a.unitSlug), a.unitSlug).toBe(true)
+  it('are one per unit of the library', () => {
+    expect(list.map((a) => a.unitSlug).sort()).toEqual([...unitWords.keys()].sort())
   })
 
   it.each(list.map((a) => [a.unitSlug, a] as const))(
