@@ -146,6 +146,29 @@ test('spells a word from its syllables, and the home counts it', async ({ page }
   await expect(countOf(page, 'splitSpelling')).toHaveText(`1/${words.length}`)
 })
 
+test('after a time-out the right pieces of a split spelling are judged right', async ({ page }) => {
+  const { api, unitId } = await startAtHome(page)
+  const words = await api<{ wordId: number; cn1: string; splitWord: string }[]>('/app/splitSpell', {
+    textbooksId: unitId,
+  })
+  await countOf(page, 'splitSpelling').click()
+  const drill = drillOf(page, 'splitSpelling')
+  const meaning = (await drill.locator('.split__meaning').innerText()).trim()
+  const pieces = words.find((w) => w.cn1 === meaning)!.splitWord.split('·')
+  const piece = (text: string) => drill.getByRole('button', { name: text, exact: true }).first()
+  const reports: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/splitSpellOutput')) reports.push(r.postDataJSON().status)
+  })
+
+  await piece(pieces[0]).click()
+  await expect(page.locator('.van-toast:visible')).toHaveText('时间到再来一遍', { timeout: 12_000 })
+  await expect(drill.locator('.split__slot--filled')).toHaveCount(0)
+  for (const text of pieces) await piece(text).click()
+  await expect(drill.locator('img[src$="poin.svg"]')).toBeVisible()
+  await expect.poll(() => reports).toEqual([2, 0])
+})
+
 test.describe('read word by meaning, spoken into the fake microphone', () => {
   for (const said of ['right', 'wrong'] as const) {
     test(`a spoken ${said} word is judged ${said} by the speech service`, async ({ request }) => {

@@ -26,6 +26,8 @@ import readingRoutes from './routes/reading/index.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import gameRoutes from './routes/games/index.ts'
+import friendRoutes from './routes/friends/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -74,6 +76,8 @@ export async function buildApp({
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(gameRoutes, { db })
+      await api.register(friendRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: settings.speechUrl })

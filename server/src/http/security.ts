@@ -20,7 +20,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         imgSrc: [...own, 'data:', 'blob:'],
         mediaSrc: [...own, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: [...own],
+        // recordings and photos are read back from their blob: address before they are uploaded
+        connectSrc: [...own, 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
