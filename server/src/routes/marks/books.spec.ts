@@ -174,7 +174,7 @@ describe('updateMark', () => {
     expect(farm.children.map((c: { markName: string }) => c.markName)).toEqual(['Cows', 'Hens', 'Pigs'])
   })
 
-  it.each([
+  it.each<[string, { markName: string; blankUnit?: boolean; homeUnit?: boolean }]>([
     ['a blank book name', { markName: ' ' }],
     ['a blank unit name', { markName: 'Farm', blankUnit: true }],
     ['a unit of another book', { markName: 'Farm', homeUnit: true }],
