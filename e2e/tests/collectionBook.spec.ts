@@ -133,3 +133,38 @@ test('learn-word "导出单词" makes a PDF of the unit’s words', async ({ pag
   expect(res.status()).toBe(200)
   expect(res.headers()['content-type']).toBe('application/pdf')
 })
+
+test('the edit popup renames a book and adds a unit; a long press on a tile deletes the book', async ({
+  page,
+}) => {
+  const auth = await loginByApi(page)
+  await page.request.post(`${baseURL}/prod-api/app/addMark`, {
+    headers: { Authorization: auth },
+    data: { markName: '旧名字', unitNames: ['第一单元'] },
+  })
+  await page.goto(`/#/${BOOKS}`)
+  const books = pageOf(page, BOOKS)
+  await books.locator('.books__tile', { hasText: '旧名字' }).click()
+  const detail = pageOf(page, DETAIL)
+  await expect(detail.locator('.book__units [role="tab"]')).toHaveText(['第一单元'])
+
+  await openMenuEntry(detail, '编辑单词本')
+  const form = page.locator('.form')
+  await form.getByPlaceholder('请输入名称').fill('新名字')
+  await form.getByPlaceholder('单元1').fill('动物')
+  await form.getByRole('button', { name: '新建单元' }).click()
+  await form.getByPlaceholder('单元2').fill('植物')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(detail.locator('.van-nav-bar__title')).toHaveText('新名字')
+  await expect(detail.locator('.book__units [role="tab"]')).toHaveText(['动物', '植物'])
+
+  await page.goBack()
+  const tile = books.locator('.books__tile', { hasText: '新名字' })
+  await tile.dispatchEvent('pointerdown')
+  await page.waitForTimeout(800)
+  await tile.dispatchEvent('pointerup')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(books.locator('.books__tile', { hasText: '新名字' })).toHaveCount(0)
+  await expect(books.locator('.books__tile')).toHaveCount(1)
+})
