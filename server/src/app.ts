@@ -23,6 +23,9 @@ import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
 import exportRoutes from './routes/export/index.ts'
 import readingRoutes from './routes/reading/index.ts'
+import picbookRoutes from './routes/picbooks/index.ts'
+import earTrainingRoutes from './routes/earTraining/index.ts'
+import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
@@ -73,6 +76,9 @@ export async function buildApp({
       await api.register(markRoutes, { db })
       await api.register(exportRoutes, { db, dataDir: settings.dataDir })
       await api.register(readingRoutes, { db, dataDir: settings.dataDir })
+      await api.register(picbookRoutes, { db })
+      await api.register(earTrainingRoutes, { db })
+      await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
