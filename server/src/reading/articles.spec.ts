@@ -4,6 +4,8 @@ import { distinctWords, readLibrary } from '../content/library.ts'
 import { articles } from './articles.ts'
 import { readGlossary } from './glossary.ts'
 import { inflectionBases } from './lookup.ts'
+import { picbookLevel, picbookQuizzes } from './picbookQuizzes.ts'
+import { readPicBookLibrary } from '../content/picbooks.ts'
 
 const library = readLibrary().textbooks
 const unitWords = new Map(
@@ -61,6 +63,45 @@ describe('situational articles', () => {
           .filter((t) => /[A-Za-z]/.test(t.text))
           .filter((t) => !inflectionBases(t.text).some((c) => known.has(c)))
           .map((t) => `${a.unitSlug}: ${t.text}`),
+      ),
+    )
+    expect(unknown).toEqual([])
+  })
+})
+
+describe('picture-book quizzes', () => {
+  const { books } = readPicBookLibrary()
+  const quizzes = picbookQuizzes()
+
+  it('belong to the books recorded per page, three of them on every level', () => {
+    const paged = [...books.values()].filter((b) => b.kind === 'pages').map((b) => b.slug)
+    expect([...quizzes.keys()].sort()).toEqual(paged.sort())
+    const perLevel = new Map<number, number>()
+    for (const slug of quizzes.keys())
+      perLevel.set(picbookLevel(slug), (perLevel.get(picbookLevel(slug)) ?? 0) + 1)
+    expect([...perLevel.values()]).toEqual([3, 3, 3, 3])
+  })
+
+  it.each([...quizzes].map(([slug, quiz]) => [slug, quiz] as const))(
+    '%s has five questions with their answer',
+    (_slug, quiz) => {
+      expect(quiz).toHaveLength(5)
+      for (const q of quiz) {
+        expect(new Set(q.options).size).toBe(3)
+        expect(q.options).toContain(q.right)
+      }
+    },
+  )
+
+  it('has every word of every book found in the library or the glossary', () => {
+    const unknown = [...books.values()].flatMap((b) =>
+      b.pages.flatMap((p) =>
+        p.lines.flatMap(([en]) =>
+          paragraphTokens(en)
+            .filter((t) => /[A-Za-z]/.test(t.text))
+            .filter((t) => !inflectionBases(t.text).some((c) => known.has(c)))
+            .map((t) => `${b.slug}: ${t.text}`),
+        ),
       ),
     )
     expect(unknown).toEqual([])

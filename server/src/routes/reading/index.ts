@@ -16,6 +16,9 @@ import { SpeechCache } from '../../media/tts/cache.ts'
 import { sendCached } from '../../media/send.ts'
 import { articleLevel, articles, type ArticleSource } from '../../reading/articles.ts'
 import { findReadingWord } from '../../reading/lookup.ts'
+import { picbookLevel, picbookQuizzes } from '../../reading/picbookQuizzes.ts'
+import { findPicbookNode } from '../../picbooks/repository.ts'
+import { picbookPaths } from '../../media/picbooks/paths.ts'
 
 const essayAudio = (unitId: number, n: number) => `/media/essay/${unitId}/${n}.mp3`
 /** Paragraphs are read slowly, in a British voice, for young listeners. */
@@ -56,6 +59,16 @@ export function toQuestions(idBase: number, quiz: ArticleSource['quiz']): QuizQu
     right: q.right,
   }))
 }
+
+async function picbookOrFail(db: Db, id: IdInput) {
+  const node = await findPicbookNode(db, toId(id))
+  if (!node || node.types === '0') throw new AppError(400, '绘本不存在')
+  return node
+}
+
+const booksIdSchema = {
+  body: { type: 'object', required: ['booksId'], properties: { booksId: idField } },
+} as const
 
 const readingRoutes: FastifyPluginAsync<{ db: Db; dataDir: string }> = async (app, { db, dataDir }) => {
   const speech = new SpeechCache(dataDir)
@@ -124,6 +137,36 @@ const readingRoutes: FastifyPluginAsync<{ db: Db; dataDir: string }> = async (ap
     async (request) => {
       const id = toId(request.body.quizId)
       return ok(toQuestions(id, (await articleOrFail(db, id)).quiz))
+    },
+  )
+
+  app.post<{ Body: { booksId: IdInput } }>(
+    '/app/getQuizCreater',
+    { schema: booksIdSchema },
+    async (request) => {
+      const book = await picbookOrFail(db, request.body.booksId)
+      const quiz = picbookQuizzes().get(book.slug)
+      if (!quiz) return ok([])
+      const intro: QuizIntro = {
+        picUrl: picbookPaths(book.slug).cover,
+        trainsTitle: book.name,
+        createBy: 'Zelvo英语教研团队',
+        creatorInfo: '读完绘本，来检验一下吧',
+        totalQuestions: quiz.length,
+        level: picbookLevel(book.slug),
+        min: quiz.length,
+        booksId: book.id,
+      }
+      return ok([intro])
+    },
+  )
+
+  app.post<{ Body: { booksId: IdInput } }>(
+    '/app/getQuizCombined',
+    { schema: booksIdSchema },
+    async (request) => {
+      const book = await picbookOrFail(db, request.body.booksId)
+      return ok(toQuestions(book.id, picbookQuizzes().get(book.slug) ?? []))
     },
   )
 
