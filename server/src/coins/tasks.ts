@@ -32,7 +32,7 @@ export interface DailyTask {
 
 /** Which of today's tasks the stored activity of the day completes. */
 async function doneToday(db: Db, userId: number, day: string): Promise<Record<TaskOperType, boolean>> {
-  const [time, words, pk, share] = await Promise.all([
+  const [time, words, pk, book, share] = await Promise.all([
     db
       .selectFrom('study_time')
       .select('seconds')
@@ -54,6 +54,13 @@ async function doneToday(db: Db, userId: number, day: string): Promise<Record<Ta
       .limit(1)
       .executeTakeFirst(),
     db
+      .selectFrom('book_opening')
+      .select('bookId')
+      .where('userId', '=', userId)
+      .where('openDate', '=', day)
+      .limit(1)
+      .executeTakeFirst(),
+    db
       .selectFrom('share_mark')
       .select('day')
       .where('userId', '=', userId)
@@ -64,8 +71,7 @@ async function doneToday(db: Db, userId: number, day: string): Promise<Record<Ta
     STDYSTAT: (time?.seconds ?? 0) >= STUDY_SECONDS,
     WORDSSTAT: Number(words.n) >= STUDY_WORDS,
     WORDSPK: !!pk,
-    // Picture-book openings are not recorded yet: the task cannot be completed until they are.
-    PICBOOKSTAT: false,
+    PICBOOKSTAT: !!book,
     SHARE: !!share,
   }
 }

@@ -31,6 +31,16 @@ const masteredOf = (db: Db, [from, to]: [string, string]) =>
     .where('ws.status', '=', '0')
     .groupBy('ws.userId')
 
+/** Picture books the learner opened, on one day or ever. */
+async function booksOpened(db: Db, userId: number, day?: string): Promise<number> {
+  let query = db
+    .selectFrom('book_opening')
+    .select((eb) => eb.fn.count<number | string>('bookId').distinct().as('n'))
+    .where('userId', '=', userId)
+  if (day) query = query.where('openDate', '=', day)
+  return Number((await query.executeTakeFirstOrThrow()).n)
+}
+
 export async function reportSummary(db: Db, userId: number) {
   const mastered = await db
     .selectFrom('word_status')
@@ -39,6 +49,7 @@ export async function reportSummary(db: Db, userId: number) {
     .where('status', '=', '0')
     .executeTakeFirstOrThrow()
   const wordsCount = Number(mastered.n)
+  const books = await booksOpened(db, userId)
   const range = await birthRange(db, userId)
   const peers = await peersOf(db, userId, range)
     .leftJoin(masteredOf(db, range).as('m'), 'm.userId', 'u.id')
@@ -56,13 +67,12 @@ export async function reportSummary(db: Db, userId: number) {
         .as('fewer'),
     ])
     .executeTakeFirstOrThrow()
-  // Picture-book openings are not recorded yet, so no book counts as read.
-  return { userId, wordsCount, bookCount: 0, percentRatio: ratio(peers.fewer, peers.total) }
+  return { userId, wordsCount, bookCount: books, percentRatio: ratio(peers.fewer, peers.total) }
 }
 
 export async function reportDay(db: Db, userId: number, day: string) {
   const from = addDays(day, -6)
-  const [times, words] = await Promise.all([
+  const [times, words, books] = await Promise.all([
     db
       .selectFrom('study_time')
       .select(['studyDate', 'seconds'])
@@ -76,6 +86,7 @@ export async function reportDay(db: Db, userId: number, day: string) {
       .where('userId', '=', userId)
       .where('day', '=', day)
       .executeTakeFirstOrThrow(),
+    booksOpened(db, userId, day),
   ])
   const secondsOn = new Map(times.map((t) => [t.studyDate, t.seconds]))
   const duration = secondsOn.get(day) ?? 0
@@ -102,7 +113,7 @@ export async function reportDay(db: Db, userId: number, day: string) {
   return {
     duration,
     wordsCount: Number(words.n),
-    bookCount: 0,
+    bookCount: books,
     percentRatio: ratio(peers.fewer, peers.total),
     recentDays,
   }

@@ -133,7 +133,7 @@ describe('daily tasks', () => {
     expect(ledger.reduce((sum, r) => sum + r.amount, 0)).toBe(me.goldCoinSum)
   })
 
-  it('counts a reported PK battle of the day and ignores yesterday’s activity', async () => {
+  it('counts a reported PK battle and a picture book opened that day, and ignores yesterday’s activity', async () => {
     const auth = await t.login()
     const { userId } = await info(auth)
     await t.db
@@ -154,10 +154,29 @@ describe('daily tasks', () => {
         reportDay: '2026-03-02',
       })
       .execute()
+    const book = await t.db
+      .insertInto('picbook_node')
+      .values({ slug: 'b1', name: 'Book', types: '2', sort: 0, source: '', trans: '', cover: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await t.db
+      .insertInto('book_opening')
+      .values({ userId, bookId: book.id, openDate: '2026-03-01' })
+      .execute()
     expect(flags((await get('/app/userCenter/everydayUserTaskList', auth)).data)).toMatchObject({
       WORDSPK: '1',
+      PICBOOKSTAT: '0',
       STDYSTAT: '0',
     })
+    await t.db
+      .insertInto('book_opening')
+      .values({ userId, bookId: book.id, openDate: '2026-03-02' })
+      .execute()
+    expect(flags((await get('/app/userCenter/everydayUserTaskList', auth)).data)).toMatchObject({
+      WORDSPK: '1',
+      PICBOOKSTAT: '1',
+    })
+    expect((await info(auth)).goldCoinSum).toBe(4)
   })
 })
 

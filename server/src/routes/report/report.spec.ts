@@ -51,6 +51,28 @@ async function learner(birthday: string, mastered: number, seconds: Record<strin
   return { auth, userId }
 }
 
+let books: number[] = []
+/** Opens the first n picture books on each day. */
+async function openBooks(userId: number, perDay: Record<string, number>) {
+  while (books.length < 3) {
+    const slug = `book-${books.length}`
+    const row = await t.db
+      .insertInto('picbook_node')
+      .values({ slug, name: slug, types: '2', sort: 0, source: '', trans: '', cover: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    books.push(row.id)
+  }
+  for (const [openDate, n] of Object.entries(perDay)) {
+    for (const bookId of books.slice(0, n)) {
+      await t.db.insertInto('book_opening').values({ userId, bookId, openDate }).execute()
+    }
+  }
+}
+beforeEach(() => {
+  books = []
+})
+
 describe('study report', () => {
   it('compares mastered words with the others of the same birth year only', async () => {
     const me = await learner('2016-04-01', 5)
@@ -59,8 +81,9 @@ describe('study report', () => {
     await learner('2016-07-07', 5)
     await learner('2016-02-02', 8)
     await learner('2015-12-31', 0)
+    await openBooks(me.userId, { '2026-03-01': 2, '2026-03-05': 1 })
     const summary = (await get('/app/studyReport/summary', me.auth)).data
-    expect(summary).toEqual({ userId: me.userId, wordsCount: 5, bookCount: 0, percentRatio: 0.5 })
+    expect(summary).toEqual({ userId: me.userId, wordsCount: 5, bookCount: 2, percentRatio: 0.5 })
     const alone = await learner('2012-01-01', 3)
     expect((await get('/app/studyReport/summary', alone.auth)).data.percentRatio).toBe(0)
   })
@@ -78,8 +101,9 @@ describe('study report', () => {
           .execute()
       }
     }
+    await openBooks(me.userId, { '2026-03-08': 2, '2026-03-07': 1 })
     const day = (await get('/app/studyReport/byStudyDate?studyDate=2026-03-08', me.auth)).data
-    expect(day).toMatchObject({ duration: 125, wordsCount: 3, bookCount: 0, percentRatio: 2 / 3 })
+    expect(day).toMatchObject({ duration: 125, wordsCount: 3, bookCount: 2, percentRatio: 2 / 3 })
     expect(
       day.recentDays.map((d: { studyDate: string; duration: number }) => [d.studyDate, d.duration]),
     ).toEqual([
