@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
 import { getters } from '@/store/index.ts'
 import { tokenStorageKey, userKey } from '@/store/storageKeys.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, setupTestApp, sampleUser } from '@/testing.ts'
 import Mine from './mine.vue'
 
 afterEach(() => {
@@ -12,16 +12,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const user = {
-  userId: 7,
-  nickName: '小明',
-  avatar: '',
-  sex: 0,
-  birthday: '',
-  goldCoinSum: 5,
-  drwGoldCoinNum: 8,
-  promoteFlag: 0,
-}
+const user = { ...sampleUser, birthday: '' }
 const rowTexts = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.mine__row-text').map((r) => r.text())
 

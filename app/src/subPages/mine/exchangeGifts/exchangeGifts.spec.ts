@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
 import { tokenStorageKey, userKey } from '@/store/storageKeys.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, setupTestApp, sampleUser } from '@/testing.ts'
 import ExchangeGifts from './exchangeGifts.vue'
 
 afterEach(() => {
@@ -10,16 +10,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const user = {
-  userId: 7,
-  nickName: '小明',
-  avatar: '',
-  sex: 0,
-  birthday: '',
-  goldCoinSum: 30,
-  drwGoldCoinNum: 0,
-  promoteFlag: 0,
-}
+const user = { ...sampleUser, goldCoinSum: 30, drwGoldCoinNum: 0, birthday: '' }
 const goods = [
   {
     goodsId: 1,

@@ -7,7 +7,7 @@ import { fakePage } from '@/platform/fakes.ts'
 import { setPermissionAdapter, type PermissionAnswer } from '@/platform/permissions.ts'
 import { getters } from '@/store/index.ts'
 import { tokenStorageKey, userKey } from '@/store/storageKeys.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, setupTestApp, sampleUser } from '@/testing.ts'
 import Personal from './personal.vue'
 
 afterEach(() => {
@@ -17,16 +17,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const user = {
-  userId: 7,
-  nickName: '小明',
-  avatar: '',
-  sex: 0,
-  birthday: '2016-01-02',
-  goldCoinSum: 4,
-  drwGoldCoinNum: 0,
-  promoteFlag: 0,
-}
+const user = { ...sampleUser, goldCoinSum: 4, drwGoldCoinNum: 0 }
 
 async function open(platform: PlatformType = 'web', answer: PermissionAnswer = 'granted') {
   vi.spyOn(console, 'log').mockImplementation(() => {})

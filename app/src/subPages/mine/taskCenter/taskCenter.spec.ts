@@ -2,23 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
 import { tokenStorageKey, userKey } from '@/store/storageKeys.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, setupTestApp, sampleUser } from '@/testing.ts'
 import TaskCenter from './taskCenter.vue'
 
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const user = {
-  userId: 7,
-  nickName: '小明',
-  avatar: '',
-  sex: 0,
-  birthday: '',
-  goldCoinSum: 4,
-  drwGoldCoinNum: 0,
-  promoteFlag: 0,
-}
+const user = { ...sampleUser, goldCoinSum: 4, drwGoldCoinNum: 0, birthday: '' }
 const task = (taskOperType: string, completeFlag: '0' | '1') => ({
   taskIcon: `/media/shop/${taskOperType}.png`,
   taskName: taskOperType,
