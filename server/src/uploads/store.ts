@@ -1,19 +1,16 @@
 import crypto from 'node:crypto'
-import { execFile } from 'node:child_process'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import type { Db } from '../db/connect.ts'
 import type { UploadKind } from '../db/tables/upload.ts'
 import { AppError } from '../http/envelope.ts'
-import { EXTENSION, MIME, sniffKind, type FileKind } from './sniff.ts'
-
-const run = promisify(execFile)
+import { checkPictureSize } from '../speech/pictureSize.ts'
+import { run } from '../speech/process.ts'
+import { ffmpegInput, uploadFormat } from '../speech/sniff.ts'
+import { AVATAR_KINDS, FILE_KINDS, kindOfFormat } from './kinds.ts'
 
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024
 export const FILE_MAX_BYTES = 20_971_520
-const AVATAR_KINDS: FileKind[] = ['jpeg', 'png', 'webp']
-const FILE_KINDS: FileKind[] = ['jpeg', 'png', 'mp3', 'mp4', 'pdf']
 
 /** Public avatars are reached by this path; other uploads by their name only through their owner. */
 export const avatarPath = (name: string) => `/media/avatar/${name}`
@@ -21,17 +18,6 @@ export const filePath = (name: string) => `/common/file/${name}`
 export const NAME_PATTERN = '^[0-9a-f]{32}\\.(jpg|png|pdf|mp3|mp4)$'
 
 export const uploadFolder = (dataDir: string, kind: UploadKind) => path.join(dataDir, 'uploads', kind)
-
-async function kindOf(file: string): Promise<FileKind | undefined> {
-  const handle = await fs.open(file)
-  try {
-    const head = Buffer.alloc(16)
-    const { bytesRead } = await handle.read(head, 0, 16, 0)
-    return sniffKind(head.subarray(0, bytesRead))
-  } finally {
-    await handle.close()
-  }
-}
 
 async function record(db: Db, userId: number, kind: UploadKind, name: string, mime: string, size: number) {
   await db
@@ -47,57 +33,57 @@ const randomName = (ext: string) => `${crypto.randomBytes(16).toString('hex')}.$
  * place it was taken, other streams) stays behind. Answers its public path.
  */
 export async function storeAvatar(db: Db, dataDir: string, userId: number, upload: string): Promise<string> {
-  const kind = await kindOf(upload)
-  if (!kind || !AVATAR_KINDS.includes(kind)) throw new AppError(400, '头像仅支持 JPG、PNG 或 WebP 图片')
+  const format = await uploadFormat(upload, AVATAR_KINDS, {
+    empty: '图片文件为空',
+    unknown: '头像仅支持 JPG、PNG 或 WebP 图片',
+  })
+  // A few bytes can declare a picture that takes the decoder down: the header is read first.
+  await checkPictureSize(upload, format)
   const folder = uploadFolder(dataDir, 'avatar')
   await fs.mkdir(folder, { recursive: true })
   const name = randomName('jpg')
   const target = path.join(folder, name)
+  const args = [
+    ...ffmpegInput(format, upload),
+    '-threads',
+    '1',
+    '-vf',
+    'scale=256:256:force_original_aspect_ratio=increase,crop=256:256',
+    '-frames:v',
+    '1',
+    '-map_metadata',
+    '-1',
+    '-q:v',
+    '3',
+    '-f',
+    'image2',
+    '-c:v',
+    'mjpeg',
+    '-y',
+    target,
+  ]
   try {
-    await run(
-      'ffmpeg',
-      [
-        '-v',
-        'error',
-        '-nostdin',
-        '-y',
-        '-i',
-        upload,
-        '-vf',
-        'scale=256:256:force_original_aspect_ratio=increase,crop=256:256',
-        '-frames:v',
-        '1',
-        '-map_metadata',
-        '-1',
-        '-q:v',
-        '3',
-        '-f',
-        'image2',
-        '-c:v',
-        'mjpeg',
-        target,
-      ],
-      { timeout: 20_000 },
-    )
+    await run('ffmpeg', args, { timeoutMs: 20_000 })
   } catch {
     await fs.rm(target, { force: true })
     throw new AppError(400, '图片无法读取，请换一张')
   }
   const { size } = await fs.stat(target)
-  await record(db, userId, 'avatar', name, MIME.jpeg, size)
+  await record(db, userId, 'avatar', name, 'image/jpeg', size)
   return avatarPath(name)
 }
 
 /** A feedback attachment, kept as it came under a random name. Answers its private path. */
 export async function storeFile(db: Db, dataDir: string, userId: number, upload: string): Promise<string> {
-  const kind = await kindOf(upload)
-  if (!kind || !FILE_KINDS.includes(kind)) throw new AppError(400, '仅支持 jpg/png/mp3/mp4/pdf 格式')
+  const kind = kindOfFormat(
+    await uploadFormat(upload, FILE_KINDS, { empty: '文件为空', unknown: '仅支持 jpg/png/mp3/mp4/pdf 格式' }),
+  )
   const folder = uploadFolder(dataDir, 'file')
   await fs.mkdir(folder, { recursive: true })
-  const name = randomName(EXTENSION[kind])
+  const name = randomName(kind.extension)
   await fs.copyFile(upload, path.join(folder, name))
   const { size } = await fs.stat(upload)
-  await record(db, userId, 'file', name, MIME[kind], size)
+  await record(db, userId, 'file', name, kind.mime, size)
   return filePath(name)
 }
 

@@ -19,6 +19,18 @@ function withExif(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), header, payload, jpeg.subarray(2)])
 }
 
+/** The first bytes of a PNG whose header declares the given size. */
+function pngDeclaring(width: number, height: number): Buffer {
+  const header = Buffer.alloc(33)
+  Buffer.from('\x89PNG\r\n\x1a\n', 'latin1').copy(header)
+  header.writeUInt32BE(13, 8)
+  header.write('IHDR', 12, 'latin1')
+  header.writeUInt32BE(width, 16)
+  header.writeUInt32BE(height, 20)
+  header.set([8, 6, 0, 0, 0], 24)
+  return header
+}
+
 beforeAll(() => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-pics-'))
   const make = (name: string) => {
@@ -169,6 +181,7 @@ describe('uploads', () => {
       '仅支持 jpg/png/mp3/mp4/pdf 格式',
     ],
     ['/common/upload', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), 'shot.png', '仅支持 jpg/png/mp3/mp4/pdf 格式'],
+    ['/app/common/upload', pngDeclaring(100, 32_767), 'strip.png', '图片尺寸过大'],
   ])('judges %s by content: %s named %s is refused', async (url, body, name, msg) => {
     const auth = await t.login()
     const answer = await upload(url, auth, body, name)
