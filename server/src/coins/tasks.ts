@@ -82,13 +82,24 @@ async function doneToday(db: Db, userId: number, day: string): Promise<Record<Ta
  */
 export async function settleTasks(db: Db, userId: number, day = localDate()): Promise<DailyTask[]> {
   const done = await doneToday(db, userId, day)
-  for (const task of TASKS) {
-    if (!done[task.taskOperType]) continue
+  const keyOf = (task: TaskSpec) => `task:${task.code}:${day}`
+  const owed = TASKS.filter((task) => done[task.taskOperType])
+  // Most lists come after the day's tasks were credited: only a key not yet booked needs a write.
+  const booked = owed.length
+    ? await db
+        .selectFrom('coin_ledger')
+        .select('key')
+        .where('userId', '=', userId)
+        .where('key', 'in', owed.map(keyOf))
+        .execute()
+    : []
+  for (const task of owed) {
+    if (booked.some((row) => row.key === keyOf(task))) continue
     await creditOnce(db, {
       userId,
       amount: task.rewardValue,
       text: `完成任务：${task.taskName}`,
-      key: `task:${task.code}:${day}`,
+      key: keyOf(task),
     })
   }
   return TASKS.map((task) => ({
