@@ -25,11 +25,12 @@ function apiFor(request: APIRequestContext, auth: string) {
 }
 
 async function startAtMine(page: Page) {
-  const api = apiFor(page.request, await loginByApi(page))
+  const auth = await loginByApi(page)
+  const api = apiFor(page.request, auth)
   const { userId } = await api<{ userId: number }>('POST', '/app/userCenter/getUserInfo')
   await page.goto('/#/pages/mine/mine')
   await expect(mineOf(page).getByText(`学号ID: ${userId}`)).toBeVisible()
-  return { api, userId }
+  return { api, auth, userId }
 }
 
 function picture(): string {
@@ -173,4 +174,67 @@ test('both policies read as formatted text', async ({ page }) => {
     expect(parseFloat(indent)).toBeGreaterThan(0)
     await page.goBack()
   }
+})
+
+test('a partner reaches the programme, its rules and the empty income list; others the application', async ({
+  page,
+}) => {
+  const { userId } = await startAtMine(page)
+  await expect(mineOf(page).getByRole('button', { name: '推广计划' })).toHaveCount(0)
+  await mineOf(page).getByRole('button', { name: '申请合伙人' }).click()
+  await expect(page.locator('.term__content').last()).toContainText('年满18周岁')
+  await page.goBack()
+
+  const db = serverDb()
+  db.prepare(`update "user" set "promoteFlag" = 1 where id = ?`).run(userId)
+  db.close()
+  await page.reload()
+  await mineOf(page).getByRole('button', { name: '推广计划' }).click()
+  const campaign = pageOf(page, 'subPages/mine/campaign/campaign')
+  await expect(campaign.getByText('我的邀请(0人)')).toBeVisible()
+  await campaign.getByRole('button', { name: '规则介绍' }).click()
+  await expect(pageOf(page, 'subPages/mine/campaign/campaignRule').locator('.term__content')).toContainText(
+    '推广计划面向',
+  )
+  await page.goBack()
+  await campaign.getByRole('button', { name: /余额/ }).click()
+  const income = pageOf(page, 'subPages/mine/campaign/incomeDetails')
+  await expect(income.getByText('暂无收入数据')).toBeVisible()
+  await expect(income.getByText('￥0')).toBeVisible()
+})
+
+test('deleting the account ends the session and removes the learner’s files', async ({ page }) => {
+  const { auth, userId } = await startAtMine(page)
+  await mineOf(page).getByRole('button', { name: '个人信息' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await pageOf(page, 'subPages/mine/personal/personal').getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles(picture())
+  await expect(pageOf(page, 'subPages/mine/personal/personal').locator('.avatar__picture')).toHaveAttribute(
+    'src',
+    /\/media\/avatar\//,
+  )
+  const db = serverDb()
+  const files = () =>
+    (
+      db.prepare(`select "kind", "name" from upload where "userId" = ?`).all(userId) as {
+        kind: string
+        name: string
+      }[]
+    ).map((f) => path.join(process.env.ZELVO_E2E_DIR!, 'uploads', f.kind, f.name))
+  const [avatar] = files()
+  expect(fs.existsSync(avatar)).toBe(true)
+  await page.goBack()
+
+  await mineOf(page).getByRole('button', { name: '设置' }).click()
+  await page.getByRole('button', { name: '注销账号' }).click()
+  await page.getByRole('dialog', { name: '注销账号' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('section[data-page="pages/login/login"]')).toBeVisible()
+  expect(fs.existsSync(avatar)).toBe(false)
+  expect(files()).toEqual([])
+  expect(db.prepare(`select count(*) as n from "user" where id = ?`).get(userId)).toEqual({ n: 0 })
+  db.close()
+  const after = await page.request.post(`${baseURL}/prod-api/app/userCenter/getUserInfo`, {
+    headers: { Authorization: auth },
+  })
+  expect((await after.json()).code).toBe(401)
 })
