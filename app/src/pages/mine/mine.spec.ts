@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { PlatformType } from '@/platform/device.ts'
 import { fakePage } from '@/platform/fakes.ts'
 import { getters } from '@/store/index.ts'
 import { tokenStorageKey, userKey } from '@/store/storageKeys.ts'
@@ -16,8 +17,8 @@ const user = { ...sampleUser, birthday: '' }
 const rowTexts = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.mine__row-text').map((r) => r.text())
 
-async function open(stored: Record<string, unknown>, routes = {}) {
-  const app = await setupTestApp(stored, 'Android')
+async function open(stored: Record<string, unknown>, routes = {}, platform: PlatformType = 'Android') {
+  const app = await setupTestApp(stored, platform)
   const server = fakeServer(routes)
   const page = fakePage()
   const wrapper = mount(Mine, { global: { provide: page.provide }, attachTo: document.body })
@@ -89,4 +90,23 @@ describe('mine tab', () => {
     await tasks.trigger('click')
     expect(app.moves).toEqual(['open /subPages/mine/taskCenter/taskCenter'])
   })
+
+  it.each<[PlatformType, number, boolean]>([
+    ['IOS', 115, true],
+    ['IOS', 116, false],
+    ['Android', 115, false],
+  ])(
+    'on %s the learner %s sees the login button instead of the name: %s',
+    async (platform, userId, button) => {
+      const me = { ...user, userId }
+      const { wrapper } = await open(
+        { [tokenStorageKey]: 't', [userKey]: me },
+        { '/app/userCenter/getUserInfo': () => ({ code: 200, data: me }) },
+        platform,
+      )
+      expect(wrapper.find('.mine__login').exists()).toBe(button)
+      expect(wrapper.find('.mine__nick').exists()).toBe(!button)
+      expect(rowTexts(wrapper).some((t) => t === '申请合伙人' || t === '推广计划')).toBe(platform !== 'IOS')
+    },
+  )
 })
