@@ -70,10 +70,8 @@ interface Visit {
 async function visit(browser: Browser, url: string, init: string, token?: string): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
   if (token) {
-    await context.addInitScript(
-      ([key, value]) => localStorage.setItem(key, value),
-      [`${storagePrefix}App-Token`, JSON.stringify(token.replace(/^Bearer /, ''))],
-    )
+    const entry = [`${storagePrefix}App-Token`, JSON.stringify(token.replace(/^Bearer /, ''))]
+    await context.addInitScript(`localStorage.setItem(${entry.map((e) => JSON.stringify(e)).join(', ')})`)
   }
   await context.addInitScript(init)
   const page = await context.newPage()
@@ -85,11 +83,12 @@ async function visit(browser: Browser, url: string, init: string, token?: string
   let bytes = 0
   cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
   cdp.on('Network.loadingFinished', (e) => {
-    if (['Document', 'Script', 'Stylesheet'].includes(kinds.get(e.requestId) ?? '')) bytes += e.encodedDataLength
+    if (['Document', 'Script', 'Stylesheet'].includes(kinds.get(e.requestId) ?? ''))
+      bytes += e.encodedDataLength
   })
   await page.goto(url)
   // Polled from here: the page's content policy forbids the string evaluation that waitForFunction uses.
-  for (let waited = 0; !((await page.evaluate('window.__marks.ready')) > 0); waited += 50) {
+  for (let waited = 0; !(((await page.evaluate('window.__marks.ready')) as number) > 0); waited += 50) {
     if (waited > 60_000) throw new Error(`${url} never became ready`)
     await page.waitForTimeout(50)
   }
@@ -140,5 +139,9 @@ try {
 }
 const pick = (vs: Visit[], k: keyof Visit, scale = 1) => vs.map((v) => v[k] / scale)
 console.log(row('word home first render', pick(ours, 'render', 1000), pick(reference, 'render', 1000), 's'))
-console.log(row('word home interactive', pick(ours, 'interactive', 1000), pick(reference, 'interactive', 1000), 's'))
-console.log(row('home HTML+JS+CSS transferred', pick(ours, 'bytes', 1024), pick(reference, 'bytes', 1024), 'KiB', 1))
+console.log(
+  row('word home interactive', pick(ours, 'interactive', 1000), pick(reference, 'interactive', 1000), 's'),
+)
+console.log(
+  row('home HTML+JS+CSS transferred', pick(ours, 'bytes', 1024), pick(reference, 'bytes', 1024), 'KiB', 1),
+)

@@ -30,7 +30,14 @@ export async function startBenchServer(appDist = '/nonexistent'): Promise<BenchS
   await migrate(db)
   await seedLibrary(db)
   const codes = new Map<string, string>()
-  const settings = { ...readSettings({}), dataDir, appDist, smsClientLimit: 1e6, smsGlobalLimit: 1e6, guestClientLimit: 1e6 }
+  const settings = {
+    ...readSettings({}),
+    dataDir,
+    appDist,
+    smsClientLimit: 1e6,
+    smsGlobalLimit: 1e6,
+    guestClientLimit: 1e6,
+  }
   const make = (dist: string) =>
     buildApp({ db, settings: { ...settings, appDist: dist }, sendSms: async (p, c) => void codes.set(p, c) })
   const app = await make(appDist)
@@ -45,7 +52,10 @@ export async function startBenchServer(appDist = '/nonexistent'): Promise<BenchS
     async login() {
       const phone = `135${String((phones += 1)).padStart(8, '0')}`
       await post('/app/getSmscode', { phoneNumber: phone })
-      const res = await post('/app/login?inviteCode=', { phoneNumber: phone, smsCode: codes.get(phone) ?? '' })
+      const res = await post('/app/login?inviteCode=', {
+        phoneNumber: phone,
+        smsCode: codes.get(phone) ?? '',
+      })
       if (res.code !== 200) throw new Error(`login failed: ${res.msg}`)
       return `Bearer ${res.data}`
     },
