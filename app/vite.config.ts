@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './build/precompress.ts'
 import { rpx } from './build/rpx.ts'
 
 const server = 'http://127.0.0.1:8080'
@@ -9,7 +10,7 @@ const proxied = ['/prod-api', '/new_icon', '/icon', '/music']
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {
