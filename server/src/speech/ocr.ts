@@ -2,7 +2,7 @@
  * Text recognition of photographed pages with tesseract.js and its bundled English model.
  *
  * An upload is first normalised with FFmpeg (which also tells a picture from anything else): one
- * frame, grey, at most OCR_MAX_WIDTH pixels wide, PNG. A pool of tesseract workers, created on first
+ * frame, grey, at most OCR_MAX_WIDTH pixels wide, PGM. A pool of tesseract workers, created on first
  * use and kept, reads it; the page comes back as blocks, paragraphs, lines and words in reading order.
  * From that, `pageWords` keeps the English words (known to the pronouncing dictionary, or read with
  * high confidence) and `pageSentences` rebuilds sentences across line breaks, hyphenation and layout
@@ -47,7 +47,7 @@ const PICTURES: Signature[] = [
 
 export const sniffPicture = (head: Buffer): string | null => sniff(head, PICTURES)
 
-/** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
+/** The uploaded picture as a grey PGM of bounded size. Anything that is not a picture is an AppError 400. */
 export async function normalizePicture(file: string): Promise<Buffer> {
   const format = await uploadFormat(file, PICTURES, {
     empty: '图片文件为空',
@@ -64,8 +64,9 @@ export async function normalizePicture(file: string): Promise<Buffer> {
         `scale='min(${OCR_MAX_WIDTH},iw)':-2,format=gray`,
         '-f',
         'image2pipe',
+        // A plain grey map: encoding a PNG took as long as reading the page.
         '-c:v',
-        'png',
+        'pgm',
         'pipe:1',
       ],
       { timeoutMs: PROCESS_TIMEOUT_MS },
@@ -246,14 +247,14 @@ export class OcrPool {
     return this.scheduler
   }
 
-  async read(png: Buffer): Promise<Page> {
+  async read(picture: Buffer): Promise<Page> {
     const scheduler = await this.start()
     let timer: NodeJS.Timeout | undefined
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new AppError(503, '图片识别超时，请稍后再试')), OCR_TIMEOUT_MS)
     })
     try {
-      const result = await Promise.race([scheduler.addJob('recognize', png, {}, { blocks: true }), timeout])
+      const result = await Promise.race([scheduler.addJob('recognize', picture, {}, { blocks: true }), timeout])
       return result.data
     } finally {
       clearTimeout(timer)
