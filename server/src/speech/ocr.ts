@@ -254,7 +254,10 @@ export class OcrPool {
       timer = setTimeout(() => reject(new AppError(503, '图片识别超时，请稍后再试')), OCR_TIMEOUT_MS)
     })
     try {
-      const result = await Promise.race([scheduler.addJob('recognize', picture, {}, { blocks: true }), timeout])
+      const result = await Promise.race([
+        scheduler.addJob('recognize', picture, {}, { blocks: true }),
+        timeout,
+      ])
       return result.data
     } finally {
       clearTimeout(timer)
