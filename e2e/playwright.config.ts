@@ -47,6 +47,9 @@ export default defineConfig({
       PORT: String(port),
       SPEECH_PORT: String(speechPort),
       SMS_SENDER: `file:${smsFile}`,
+      // Every test logs in from this one machine.
+      SMS_CLIENT_LIMIT: '100000',
+      GUEST_CLIENT_LIMIT: '100000',
       ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : {}),
     },
   },

@@ -62,6 +62,7 @@ const results = await Promise.all([
         TEST_DATABASE_URL: pgUrl,
       }),
   ]),
+  suite('native projects', [() => appBuilt, () => run(path.join(root, 'scripts/check-native.sh'), [])]),
   suite('browser tests', [
     () => appBuilt,
     () => npx('playwright', 'test', '-c', 'e2e'),

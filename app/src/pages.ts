@@ -7,7 +7,12 @@ const placeholder = () => import('./components/PagePlaceholder/PagePlaceholder.v
 
 export const entryPage = 'pages/word/word'
 
-function page(path: string, title: string, header: HeaderKind, more: { fixed?: boolean; tab?: number } = {}) {
+function page(
+  path: string,
+  title: string,
+  header: HeaderKind,
+  more: { fixed?: boolean; tab?: number; alone?: boolean } = {},
+) {
   const file = files[`./${path}.vue`] ?? placeholder
   const route: PageRoute = {
     path,
@@ -15,6 +20,7 @@ function page(path: string, title: string, header: HeaderKind, more: { fixed?: b
     header,
     fixed: more.fixed ?? false,
     tab: more.tab,
+    alone: more.alone,
     load: () => file().then((m) => m.default),
   }
   return route
@@ -24,7 +30,7 @@ const fixed = { fixed: true }
 
 export const pageTable: readonly PageRoute[] = [
   page('pages/word/word', '', 'custom', { tab: 1 }),
-  page('pages/login/login', '', 'custom'),
+  page('pages/login/login', '', 'custom', { alone: true }),
   page('pages/plan/plan', '', 'custom', { tab: 2 }),
   page('pages/course/course', '阅读', 'standard', { tab: 0 }),
   page('pages/mine/mine', '', 'custom', { tab: 3 }),

@@ -6,4 +6,6 @@ export interface TextbookNode {
   types: string
   picUrl: string
   totalWord: number
+  /** The learner's textbook is this node or lies under it; only sent to a logged-in learner. */
+  current?: boolean
 }

@@ -15,4 +15,14 @@ export interface LoginBody {
   phoneNumber?: string
   smsCode?: string
   inviteCode?: string
+  /** The secret a guest device was given with its account; without it the device id opens nothing. */
+  guestSecret?: string
+}
+
+/** `data` is the token; a new guest account also brings the device's `guestSecret`. */
+export interface LoginAnswer {
+  code: number
+  msg: string
+  data: string
+  guestSecret?: string
 }

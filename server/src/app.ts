@@ -5,6 +5,9 @@ import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
 import { installErrorHandling } from './http/errors.ts'
+import { registerSecurityHeaders } from './http/security.ts'
+import { serverTimeouts } from './http/timeouts.ts'
+import { buildValidator } from './http/validation.ts'
 import { authPlugin } from './auth/plugin.ts'
 import { makeSmsSender, type SmsSender } from './auth/smsSender.ts'
 import authRoutes from './routes/auth/index.ts'
@@ -19,6 +22,9 @@ import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
+import reviewRoutes from './routes/review/index.ts'
+import planRoutes from './routes/plan/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -34,8 +40,15 @@ export async function buildApp({
   sendSms,
   logger = false,
 }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: true, bodyLimit: 2 * 1024 * 1024 })
+  const app = Fastify({
+    logger,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
+    bodyLimit: 2 * 1024 * 1024,
+    schemaController: { compilersFactory: { buildValidator } },
+    ...serverTimeouts(settings.requestTimeoutMs),
+  })
   installErrorHandling(app)
+  await registerSecurityHeaders(app, settings.publicUrl)
   await app.register(cors, { origin: settings.appOrigins, credentials: false })
   await app.register(authPlugin, { db })
 
@@ -56,9 +69,12 @@ export async function buildApp({
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(learnToPracticeRoutes, { db })
+      await api.register(reviewRoutes, { db })
+      await api.register(planRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: `http://127.0.0.1:${settings.speechPort}` })
+      await api.register(speechProxy, { speechUrl: settings.speechUrl })
     },
     { prefix: '/prod-api' },
   )

@@ -1,24 +1,43 @@
-import { buildApp } from './app.ts'
-import { seedContent } from './content/seed.ts'
-import { migrate, openDatabase } from './db/connect.ts'
+// Supervises the server's processes: the database is prepared once, then the speech service runs as a
+// process of its own and the API as `WORKERS` processes sharing the port, each restarted when it dies.
+import { fork } from 'node:child_process'
+import cluster from 'node:cluster'
+import path from 'node:path'
+import { missingTools } from './processes/systemTools.ts'
+import { supervise, type Supervised } from './processes/supervise.ts'
 import { readSettings } from './settings.ts'
-import { buildSpeechService } from './speechService.ts'
 
 const settings = readSettings()
-const db = openDatabase(settings)
-await migrate(db)
+const processes = path.join(import.meta.dirname, 'processes')
 
-const app = await buildApp({ db, settings, logger: true })
-const counts = await seedContent(db, { log: (msg) => app.log.warn(msg) })
-app.log.info(counts, 'library seeded')
-const speech = await buildSpeechService(db, true)
-await speech.listen({ host: settings.host, port: settings.speechPort })
-await app.listen({ host: settings.host, port: settings.port })
+const missing = missingTools()
+if (missing.length) {
+  for (const line of missing) console.error(line)
+  process.exit(1)
+}
 
-async function shutdown() {
-  await app.close()
-  await speech.close()
-  await db.destroy()
+const prepared = await new Promise<number | null>((resolve) =>
+  fork(path.join(processes, 'prepare.ts')).on('exit', resolve),
+)
+if (prepared !== 0) {
+  console.error('the database could not be prepared; see above')
+  process.exit(1)
+}
+
+const running: Supervised[] = []
+if (settings.role !== 'api') {
+  running.push(supervise('speech service', () => fork(path.join(processes, 'speech.ts'))))
+}
+if (settings.role !== 'speech') {
+  cluster.setupPrimary({ exec: path.join(processes, 'api.ts') })
+  for (let i = 1; i <= settings.workers; i++) {
+    running.push(supervise(`API process ${i}`, () => cluster.fork().process))
+  }
+}
+
+const shutdown = async () => {
+  setTimeout(() => process.exit(0), 5000).unref()
+  await Promise.all(running.map((child) => child.stop()))
   process.exit(0)
 }
 process.on('SIGINT', shutdown)

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app.ts'
 import type { Db } from '../src/db/connect.ts'
-import { readSettings } from '../src/settings.ts'
+import { readSettings, type Settings } from '../src/settings.ts'
 import { openTestDatabase } from './database.ts'
 
 export interface TestApp {
@@ -23,11 +23,14 @@ export function nextPhone(): string {
 }
 
 /** A server on a fresh test database, as `buildApp` makes it for production. */
-export async function makeTestApp(seed?: (db: Db) => Promise<void>): Promise<TestApp> {
+export async function makeTestApp(
+  seed?: (db: Db) => Promise<void>,
+  overrides: Partial<Settings> = {},
+): Promise<TestApp> {
   const { db, close: closeDb } = await openTestDatabase()
   if (seed) await seed(db)
   const sms = new Map<string, string[]>()
-  const settings = { ...readSettings({}), appDist: '/nonexistent' }
+  const settings = { ...readSettings({}), appDist: '/nonexistent', ...overrides }
   const app = await buildApp({
     db,
     settings,

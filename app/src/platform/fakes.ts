@@ -1,5 +1,5 @@
 // Stand-ins for the platform in unit tests; nothing here is part of the app build.
-import type { ConfirmOptions, PromptAdapter, ToastIcon } from './prompt.ts'
+import type { ConfirmOptions, PromptAdapter, ToastIcon, ToastPosition } from './prompt.ts'
 import type { DeviceAdapter, DeviceInfo, PlatformType } from './device.ts'
 import { OpenerChannel, pageKey, type PageEntry, type PageRoute } from './navigator.ts'
 import { parseQuery } from './query.ts'
@@ -20,7 +20,8 @@ export function fakeStorage(
 }
 
 export interface FakePrompt extends PromptAdapter {
-  toasts: { message: string; icon: ToastIcon }[]
+  /** a message placed other than in the middle carries its `position` */
+  toasts: { message: string; icon: ToastIcon; position?: ToastPosition }[]
   questions: { message: string; options: ConfirmOptions }[]
   /** what the next questions answer; true (confirm) by default */
   answer: boolean
@@ -33,7 +34,8 @@ export function fakePrompt(): FakePrompt {
     questions: [],
     answer: true,
     loading: null,
-    toast: (message, icon) => void fake.toasts.push({ message, icon }),
+    toast: (message, icon, _duration, position) =>
+      void fake.toasts.push(position === 'middle' ? { message, icon } : { message, icon, position }),
     confirm: async (message, options) => {
       fake.questions.push({ message, options })
       return fake.answer

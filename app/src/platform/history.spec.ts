@@ -12,6 +12,7 @@ const route = (path: string, tab?: number): PageRoute => ({
   load: async () => defineComponent({ render: () => h('p') }),
 })
 const table = [
+  { ...route('alone/l/l'), alone: true },
   route('tabs/a/a', 0),
   route('tabs/b/b', 1),
   route('sub/x/x'),
@@ -50,6 +51,17 @@ describe('history', () => {
     history.back()
     await until(() => nav.stack.length === 1)
     expect(location.hash).toBe('#/tabs/a/a')
+  })
+
+  it('opens a page that stands alone by its address with nothing under it', async () => {
+    const nav = await start('/#/alone/l/l?inviteCode=7')
+    expect(paths(nav)).toBe('alone/l/l')
+    expect(nav.pages.map((e) => e.route.path)).toEqual(['alone/l/l'])
+    expect(nav.top?.query).toEqual({ inviteCode: '7' })
+    // Leaving it for a tab leaves no entry to go back to.
+    await nav.switchTab('/tabs/b/b')
+    await until(() => location.hash === '#/tabs/b/b')
+    expect(history.state).toMatchObject({ idx: 1 })
   })
 
   it('shows the top page in the address and pops one page per browser back', async () => {

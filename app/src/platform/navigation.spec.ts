@@ -16,6 +16,8 @@ import {
 import { createNavigator, OpenerChannel, type Navigator, type PageRoute } from './navigator.ts'
 import PageStack from './PageStack.vue'
 import { pageUrl, parseQuery } from './query.ts'
+import { fakePrompt } from './fakes.ts'
+import { setPromptAdapter } from './prompt.ts'
 
 let log: string[]
 let queries: Record<string, unknown>
@@ -53,7 +55,9 @@ const table = [
   route('sub/x/x', { header: 'standard' }),
   route('sub/y/y'),
   route('sub/z/z'),
+  route('sub/flaky/flaky', { load: () => flakyLoad() }),
 ]
+let flakyLoad: () => Promise<ReturnType<typeof testPage>>
 
 let nav: Navigator
 let wrapper: VueWrapper
@@ -173,6 +177,28 @@ describe('page stack', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(paths()).toEqual(['tabs/a/a'])
     expect(wrapper.find('[data-page="tabs/a/a"] .page-header').exists()).toBe(false)
+  })
+})
+
+describe('a page whose code cannot load', () => {
+  it.each([
+    [true, ['tabs/a/a', 'sub/flaky/flaky']],
+    [false, ['tabs/a/a']],
+  ])('says so and offers to try again (answer %s)', async (answer, stack) => {
+    const prompt = fakePrompt()
+    prompt.answer = answer
+    setPromptAdapter(prompt)
+    let tries = 0
+    flakyLoad = async () => {
+      if (++tries === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return testPage('flaky')
+    }
+    await openPage('/sub/flaky/flaky').catch(() => {})
+    expect(prompt.questions).toEqual([
+      { message: '页面没有加载出来，请检查网络后重试', options: { confirmText: '重试' } },
+    ])
+    expect(paths()).toEqual(stack)
+    expect(tries).toBe(answer ? 2 : 1)
   })
 })
 

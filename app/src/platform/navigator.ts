@@ -8,6 +8,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
+import { confirm } from './prompt.ts'
 import { parseQuery, splitUrl, type PageQuery } from './query.ts'
 
 export type HeaderKind = 'standard' | 'custom'
@@ -22,6 +23,8 @@ export interface PageRoute {
   fixed: boolean
   /** only for the tab pages */
   tab?: number
+  /** opened by its address, nothing is put under it (the login page) */
+  alone?: boolean
   load: () => Promise<Component>
 }
 
@@ -89,6 +92,19 @@ export interface Navigator {
   onChange(listener: () => void): () => void
 }
 
+/** A page whose code cannot load (the network is gone) says so and offers to try again. */
+async function loadComponent(route: PageRoute): Promise<Component> {
+  for (;;) {
+    try {
+      return await route.load()
+    } catch (e) {
+      console.error(`loading ${route.path} failed`, e)
+      const again = await confirm('页面没有加载出来，请检查网络后重试', { confirmText: '重试' })
+      if (!again) throw e
+    }
+  }
+}
+
 function runHooks(hooks: Set<Hook>, entry: PageEntry, kind: string): void {
   for (const hook of [...hooks]) {
     try {
@@ -117,7 +133,7 @@ export function createNavigator(table: readonly PageRoute[], entryPath: string):
 
   async function create(url: string): Promise<PageEntry> {
     const { route, search } = resolve(url)
-    const component = markRaw(await route.load())
+    const component = markRaw(await loadComponent(route))
     return {
       id: nextId++,
       route,
@@ -179,6 +195,13 @@ export function createNavigator(table: readonly PageRoute[], entryPath: string):
     close(closing)
   }
 
+  async function toOnly(url: string): Promise<void> {
+    const entry = await create(url)
+    const closing = [...state.stack.filter((e) => e.route.tab === undefined).reverse(), ...state.tabs]
+    setStack([entry], entry.route.tab === undefined ? [] : [entry])
+    close(closing)
+  }
+
   const nav: Navigator = {
     entryPath,
     get stack() {
@@ -209,18 +232,13 @@ export function createNavigator(table: readonly PageRoute[], entryPath: string):
         close(closing)
       }),
     switchTab: (url) => serial(() => toTab(url)),
-    relaunch: (url) =>
-      serial(async () => {
-        const entry = await create(url)
-        const closing = [...state.stack.filter((e) => e.route.tab === undefined).reverse(), ...state.tabs]
-        setStack([entry], entry.route.tab === undefined ? [] : [entry])
-        close(closing)
-      }),
+    relaunch: (url) => serial(() => toOnly(url)),
     restore: (url, under) =>
       serial(async () => {
         const route = nav.routeOf(url)
         if (!route) return toTab(entryPath)
         if (route.tab !== undefined) return toTab(url)
+        if (route.alone) return toOnly(url)
         await toTab(under && nav.routeOf(under)?.tab !== undefined ? under : entryPath)
         const entry = await create(url)
         setStack([...state.stack, entry])

@@ -1,4 +1,8 @@
+import * as vant from './vantPrompt.ts'
+
 export type ToastIcon = 'success' | 'fail' | 'none'
+/** 'top' keeps a message clear of a question's buttons in the middle. */
+export type ToastPosition = 'middle' | 'top'
 
 export interface ConfirmOptions {
   title?: string
@@ -10,25 +14,15 @@ export interface ConfirmOptions {
 
 /** Toasts, modal questions and the loading indicator. */
 export interface PromptAdapter {
-  toast(message: string, icon: ToastIcon, duration: number): void
+  toast(message: string, icon: ToastIcon, duration: number, position: ToastPosition): void
   /** true when confirmed; never rejects */
   confirm(message: string, options: ConfirmOptions): Promise<boolean>
   showLoading(message: string): void
   hideLoading(): void
 }
 
-// Vant's toast and dialog load on first use, so the first screen does not wait for them.
-const vant = () => import('./vantPrompt.ts')
-
-export const vantPromptAdapter: PromptAdapter = {
-  toast: (message, icon, duration) => void vant().then((v) => v.toast(message, icon, duration)),
-  confirm: (message, options) =>
-    vant()
-      .then((v) => v.confirm(message, options))
-      .catch(() => false),
-  showLoading: (message) => void vant().then((v) => v.showLoading(message)),
-  hideLoading: () => void vant().then((v) => v.hideLoading()),
-}
+// In the first bundle: when the server or the network is gone, a lazy chunk could not load to say so.
+export const vantPromptAdapter: PromptAdapter = vant
 
 let adapter: PromptAdapter = vantPromptAdapter
 
@@ -36,8 +30,13 @@ export function setPromptAdapter(next: PromptAdapter): void {
   adapter = next
 }
 
-export function toast(message: string, icon: ToastIcon = 'none', duration = 2000): void {
-  adapter.toast(message, icon, duration)
+export function toast(
+  message: string,
+  icon: ToastIcon = 'none',
+  duration = 2000,
+  position: ToastPosition = 'middle',
+): void {
+  adapter.toast(message, icon, duration, position)
 }
 
 export function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {

@@ -26,16 +26,19 @@ describe('phone storage', () => {
     secure.clear()
   })
 
-  it('keeps the token in secure storage and everything else in preferences', async () => {
-    phoneStorage.write('App-Token', '"secret"')
-    phoneStorage.write('textbooksId', '12')
-    await vi.waitFor(() => expect(secure.get('App-Token')).toBe('"secret"'))
-    expect(prefs.has('App-Token')).toBe(false)
-    expect(prefs.get('textbooksId')).toBe('12')
-    expect(await phoneStorage.load()).toEqual({ 'App-Token': '"secret"', textbooksId: '12' })
+  it.each(['App-Token', 'guestSecret'])(
+    'keeps %s in secure storage and everything else in preferences',
+    async (key) => {
+      phoneStorage.write(key, '"secret"')
+      phoneStorage.write('textbooksId', '12')
+      await vi.waitFor(() => expect(secure.get(key)).toBe('"secret"'))
+      expect(prefs.has(key)).toBe(false)
+      expect(prefs.get('textbooksId')).toBe('12')
+      expect(await phoneStorage.load()).toEqual({ [key]: '"secret"', textbooksId: '12' })
 
-    phoneStorage.remove('App-Token')
-    await vi.waitFor(() => expect(secure.has('App-Token')).toBe(false))
-    expect(await phoneStorage.load()).toEqual({ textbooksId: '12' })
-  })
+      phoneStorage.remove(key)
+      await vi.waitFor(() => expect(secure.has(key)).toBe(false))
+      expect(await phoneStorage.load()).toEqual({ textbooksId: '12' })
+    },
+  )
 })

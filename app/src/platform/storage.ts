@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './native.ts'
-import { tokenStorageKey } from '@/store/storageKeys.ts'
+import { guestSecretKey, tokenStorageKey } from '@/store/storageKeys.ts'
 
 /**
  * A place that keeps texts on the device. `load` reads all of it once at start; after that the app reads
@@ -29,7 +29,7 @@ export const webStorage: StorageAdapter = {
 }
 
 /** Keys whose values are credentials: on a phone they go to the Keychain / Android Keystore. */
-const secureKeys = new Set([tokenStorageKey])
+const secureKeys = new Set([tokenStorageKey, guestSecretKey])
 
 export const phoneStorage: StorageAdapter = {
   async load() {

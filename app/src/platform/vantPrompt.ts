@@ -1,18 +1,40 @@
-import { closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import type { ConfirmOptions, ToastIcon } from './prompt.ts'
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+// The component's CSS by file: Vant's style entry modules cannot be loaded by the unit tests.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import type { ConfirmOptions, ToastIcon, ToastPosition } from './prompt.ts'
 
-export function toast(message: string, icon: ToastIcon, duration: number): void {
-  showToast({ message, duration, type: icon === 'none' ? 'text' : icon, forbidClick: false })
+// The loading indicator and a message are separate toasts, so that hiding the one never closes the other.
+allowMultipleToast()
+let message: ToastWrapperInstance | undefined
+let loading: ToastWrapperInstance | undefined
+
+export function toast(text: string, icon: ToastIcon, duration: number, position: ToastPosition): void {
+  message?.close()
+  message = showToast({
+    message: text,
+    duration,
+    position,
+    type: icon === 'none' ? 'text' : icon,
+    forbidClick: false,
+  })
 }
 
-export async function confirm(message: string, options: ConfirmOptions): Promise<boolean> {
+export async function confirm(text: string, options: ConfirmOptions): Promise<boolean> {
   const show = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await show({
       title: options.title ?? '提示',
-      message,
+      message: text,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
     })
@@ -22,10 +44,12 @@ export async function confirm(message: string, options: ConfirmOptions): Promise
   }
 }
 
-export function showLoading(message: string): void {
-  showToast({ type: 'loading', message, duration: 0, forbidClick: true })
+export function showLoading(text: string): void {
+  loading?.close()
+  loading = showToast({ type: 'loading', message: text, duration: 0, forbidClick: true })
 }
 
 export function hideLoading(): void {
-  closeToast()
+  loading?.close()
+  loading = undefined
 }

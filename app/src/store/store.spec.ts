@@ -182,6 +182,22 @@ describe('setUUID', () => {
     expect(server.calls[0].body).toEqual({ oaid: 'ABC-123' })
   })
 
+  it('keeps the guest secret the server gives and sends it on the next guest login only', async () => {
+    const t = await setupTestApp({ uuid: 'dev-1' }, 'IOS')
+    const server = fakeServer({
+      '/app/login': (call) =>
+        (call.body as { phoneNumber?: string }).phoneNumber
+          ? { code: 200, data: 'tok-phone' }
+          : { code: 200, data: 'tok-dev', guestSecret: 's3cret' },
+    })
+    await dispatch('Login', {})
+    expect(t.storage.data.get('guestSecret')).toBe('"s3cret"')
+    await dispatch('Login', {})
+    expect(server.calls[1].body).toEqual({ oaid: 'dev-1', guestSecret: 's3cret' })
+    await dispatch('Login', { phoneNumber: '13912345678', smsCode: '123456' })
+    expect(server.calls[2].body).not.toHaveProperty('guestSecret')
+  })
+
   it.each([
     ['declined', false, {}],
     ['the device will not tell', true, new Error('no id')],

@@ -1,11 +1,11 @@
-import { confirm, toast } from '@/platform/prompt.ts'
+import { confirm, toast, type ToastPosition } from '@/platform/prompt.ts'
 
 export function showSuccess(text = '成功！'): void {
   toast(text, 'success')
 }
 
-export function showMessage(text: string): void {
-  toast(text, 'none')
+export function showMessage(text: string, position?: ToastPosition): void {
+  toast(text, 'none', 2000, position)
 }
 
 export interface ConfirmResult {

@@ -75,7 +75,8 @@ describe('request', () => {
       expect(t.prompt.questions.map((q) => q.message)).toEqual([
         '当前为试用模式，您可以继续留在该页面，或者进行登录?',
       ])
-      expect(t.prompt.toasts.map((x) => x.message)).toEqual(['认证失败，无法访问系统资源'])
+      // Above the question, clear of its buttons, in a pupil's words.
+      expect(t.prompt.toasts).toEqual([{ message: '请先登录', icon: 'none', position: 'top' }])
       expect(t.moves).toEqual(answer ? ['relaunch /pages/login/login'] : [])
 
       server.routes['/app/x'] = () => ({ code: 200 })

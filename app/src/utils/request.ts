@@ -100,7 +100,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     void showConfirm(trialQuestion).then(({ confirm }) => {
       if (confirm) void relaunch('/pages/login/login')
     })
-    showMessage(message)
+    showMessage(message, 'top')
     throw sessionExpired
   }
   showMessage(message)

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/connect.ts'
 import { findSessionUser, tokenFromHeader } from './sessions.ts'
+import { LOGIN_REQUIRED } from '../http/envelope.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,6 +34,6 @@ export const authPlugin = fp(async (app: FastifyInstance, { db }: { db: Db }) =>
       return
     }
     if (config.public) return
-    return reply.status(401).send({ code: 401, msg: '认证失败，无法访问系统资源' })
+    return reply.status(401).send({ code: 401, msg: LOGIN_REQUIRED })
   })
 })

@@ -27,10 +27,12 @@ export function buildEntries(words: LibraryWord[], overrides: Record<string, Ove
   const inSentences = words
     .flatMap((w) => w.sentences.flatMap((s) => s.en.toLowerCase().split(/[^a-z'-]+/)))
     .filter((t) => /^[a-z]+$/.test(t))
+  const verbs = new Set(words.filter((w) => w.meanings[0]?.pos === 'v.').map((w) => w.word))
   const derived = deriveWords(
     words.map((w) => w.word),
     overrides,
     inSentences,
+    verbs,
   )
   const result: BuildResult = { entries: [], failed: [], notes: [], unusedOverrides: [] }
   for (const w of words) {

@@ -3,6 +3,7 @@ import { openTestDatabase } from '../../test/database.ts'
 import { distinctWords, readLibrary } from './library.ts'
 import { seedContent } from './seed.ts'
 import { readWordEntries } from './words.ts'
+import { byMeaning } from '../drills/answers.ts'
 
 /** The real library against the checked-in derivations: what a pupil will read. */
 describe('the library', () => {
@@ -42,6 +43,21 @@ describe('the library', () => {
       if (problems.length) bad.push(`${w.word}: ${problems.join(', ')}`)
     }
     expect(bad).toEqual([])
+  })
+
+  it('tells the words of each unit apart by their first meaning, as drills prompt by it', () => {
+    const shared: string[] = []
+    for (const book of library.textbooks)
+      for (const unit of book.units) {
+        const byKey = new Map<string, string[]>()
+        for (const w of unit.words) {
+          const key = byMeaning.key(entries.get(w.word)?.cn1 ?? '')
+          byKey.set(key, [...(byKey.get(key) ?? []), w.word])
+        }
+        for (const same of byKey.values())
+          if (same.length > 1) shared.push(`${book.slug} ${unit.name}: ${same.join(', ')}`)
+      }
+    expect(shared).toEqual([])
   })
 
   it('seeds into a fresh database', async () => {

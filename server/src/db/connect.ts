@@ -39,8 +39,13 @@ export function openDatabase(settings: DbSettings): Db {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
+/** Migrations of separate areas are independent, so one numbered below an applied one still runs. */
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  const { error, results } = await new Migrator({
+    db,
+    provider,
+    allowUnorderedMigrations: true,
+  }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
 }

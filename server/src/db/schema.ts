@@ -1,3 +1,5 @@
+import type { AnswerLogTable } from './tables/answerLog.ts'
+import type { CheckinTable } from './tables/checkin.ts'
 import type { CommentTable } from './tables/comment.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
@@ -7,12 +9,18 @@ import type { MistakeTable } from './tables/mistake.ts'
 import type { StudyTimeTable } from './tables/studyTime.ts'
 import type { WordStatusTable } from './tables/wordStatus.ts'
 import type { WordTapTable } from './tables/wordTap.ts'
+import type { PlanTable } from './tables/plan.ts'
+import type { PlanDayTable } from './tables/planDay.ts'
+import type { PlanWordTable } from './tables/planWord.ts'
+import type { RateCountTable } from './tables/rateCount.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
 import type { UnitWordTable } from './tables/unitWord.ts'
 import type { UserTable } from './tables/user.ts'
 import type { WordTable } from './tables/word.ts'
+import type { WordDayTable } from './tables/wordDay.ts'
+import type { WordMemoryTable } from './tables/wordMemory.ts'
 
 export interface Database {
   user: UserTable
@@ -30,4 +38,12 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  answer_log: AnswerLogTable
+  word_memory: WordMemoryTable
+  word_day: WordDayTable
+  checkin: CheckinTable
+  plan: PlanTable
+  plan_day: PlanDayTable
+  plan_word: PlanWordTable
+  rate_count: RateCountTable
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connect.ts'
 import type { DrillKey } from '../db/tables/drillProgress.ts'
 import { localDate } from '../clock.ts'
+import { recordAnswer } from '../review/answers.ts'
 
 export const drillKeys: DrillKey[] = [
   'chooesMeaningEng',
@@ -74,7 +75,7 @@ export interface Outcome {
   right: boolean
 }
 
-/** A right answer marks the word done in the drill; a wrong one also goes into today's wrong-word book. */
+/** A right answer marks the word done in the drill; both kinds go into the answer log. */
 export async function recordOutcome(
   db: Db,
   { userId, unitId, drill, wordId, right }: Outcome,
@@ -107,27 +108,7 @@ export async function recordOutcome(
         })),
       )
       .execute()
-    if (right) return
-    await tx
-      .insertInto('mistake')
-      .values({
-        userId,
-        wordId,
-        mistakeDate: day,
-        wrongCount: 1,
-        unitId,
-        source: drill,
-        lastWrongAt: now.toISOString(),
-      })
-      .onConflict((oc) =>
-        oc.columns(['userId', 'wordId', 'mistakeDate']).doUpdateSet((eb) => ({
-          wrongCount: eb('mistake.wrongCount', '+', 1),
-          unitId: eb.ref('excluded.unitId'),
-          source: eb.ref('excluded.source'),
-          lastWrongAt: eb.ref('excluded.lastWrongAt'),
-        })),
-      )
-      .execute()
+    await recordAnswer(tx, { userId, wordId, unitId, source: drill, right, day, at: now })
   })
 }
 

@@ -1,11 +1,8 @@
-import type { FastifyRequest } from 'fastify'
-
 /**
- * A media path as a full address: under the configured public address when there is one (behind a proxy
- * that rewrites hosts), else under the origin the request came to.
+ * Media paths are served under the API root; where a full address is handed out it is made at the
+ * configured public address, never one built from request headers.
  */
-export function mediaAddress(request: FastifyRequest, path: string, publicUrl?: string): string {
+export function absoluteMedia(publicUrl: string, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
-  const root = publicUrl ? publicUrl.replace(/\/+$/, '') : `${request.protocol}://${request.host}`
-  return `${root}/prod-api${path}`
+  return `${publicUrl}/prod-api${path}`
 }

@@ -8,6 +8,9 @@ export class AppError extends Error {
   }
 }
 
+/** What a pupil reads when a protected path is asked for without a live login. */
+export const LOGIN_REQUIRED = '请先登录'
+
 export function ok<T>(data?: T) {
   return data === undefined ? { code: 200, msg: '操作成功' } : { code: 200, msg: '操作成功', data }
 }

@@ -46,6 +46,14 @@ describe('static icons, pictures and sounds', () => {
     expect(looksRight(res.rawPayload)).toBe(true)
   })
 
+  it.each([
+    '/new_icon/jiangjie%402x.svg',
+    '/new_icon/jiangjie%402x%2Esvg',
+    '/music/xxl/xxl-%20time%20up.mp3',
+  ])('serves %s, a name sent with more of it percent-encoded', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200)
+  })
+
   it('holds exactly the listed files, under 5 MB in all', () => {
     const found: string[] = []
     const walk = (dir: string) => {

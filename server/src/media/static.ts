@@ -19,12 +19,22 @@ export const assetNames: string[] = [
 /** The folders the app loads from; anything else at the root belongs to the app build. */
 const FOLDERS = ['new_icon', 'icon', 'music']
 
+/** decodeURI, which the static plugin uses, keeps these encoded; none of them can form a path. */
+const KEPT_ENCODED = /%(?:3B|3A|40|26|3D|2B|24|2C)/gi
+
 /**
  * Serves the static folders at the site root. The names never change meaning, but a rebuild may redraw
  * them, so a week of caching with ETag revalidation; @fastify/static answers Range requests itself.
  */
 export const staticRoutes = fp(
   async (app: FastifyInstance) => {
+    // Browsers may send "jiangjie@2x.svg" as "jiangjie%402x.svg": decode such names before they are looked up.
+    app.addHook('onRequest', async (request) => {
+      const url = request.raw.url
+      if (url && FOLDERS.some((f) => url.startsWith(`/${f}/`))) {
+        request.raw.url = url.replace(KEPT_ENCODED, decodeURIComponent)
+      }
+    })
     for (const folder of FOLDERS) {
       await app.register(fastifyStatic, {
         root: path.join(staticRoot, folder),

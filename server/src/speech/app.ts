@@ -16,7 +16,7 @@ import {
   QUEUE_DEPTH_PER_WORKER,
   QUEUE_WAIT_MS,
 } from './constants.ts'
-import { AppError, ok } from '../http/envelope.ts'
+import { AppError, LOGIN_REQUIRED, ok } from '../http/envelope.ts'
 import { installErrorHandling } from '../http/errors.ts'
 import { decodeAudio } from './audio.ts'
 import { Lexicon } from './lexicon.ts'
@@ -37,8 +37,6 @@ export interface SpeechAppOptions {
   queueWaitMs?: number
   logger?: boolean
 }
-
-const UNAUTHORIZED = '认证失败，无法访问系统资源'
 
 /** The text to be said, from the query, checked before any upload is read. */
 function textParam(request: FastifyRequest, name: string): string {
@@ -142,7 +140,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
           request.log.error({ err: error }, 'authentication failed')
           return reply.status(503).send({ code: 503, msg: '认证服务暂不可用，请稍后再试' })
         }
-        if (learner === null) return reply.status(401).send({ code: 401, msg: UNAUTHORIZED })
+        if (learner === null) return reply.status(401).send({ code: 401, msg: LOGIN_REQUIRED })
       })
 
       api.post('/app/speech/recognize', async (request) => {

@@ -11,17 +11,27 @@ export interface NodeRow {
 }
 
 // The tree is library content: it changes only when the library is seeded. A short-lived cache keeps
-// the counting queries off the hot path while a re-seed elsewhere still shows up within a minute.
+// the counting queries off the hot path while a re-seed elsewhere still shows up within a minute. The
+// ids come from a public route, so the cache holds at most `maxCachedParents`, the least recently
+// asked for going first.
 const cacheMs = 60_000
+export const maxCachedParents = 2000
 const childrenCache = new WeakMap<Db, Map<number | null, { at: number; rows: Promise<NodeRow[]> }>>()
+
+export const cachedParents = (db: Db): number => childrenCache.get(db)?.size ?? 0
 
 /** Children of a node (the top level for null), with the word count of textbooks and units. */
 export function listChildren(db: Db, parentId: number | null): Promise<NodeRow[]> {
   let cache = childrenCache.get(db)
   if (!cache) childrenCache.set(db, (cache = new Map()))
   const hit = cache.get(parentId)
-  if (hit && Date.now() - hit.at < cacheMs) return hit.rows
+  cache.delete(parentId)
+  if (hit && Date.now() - hit.at < cacheMs) {
+    cache.set(parentId, hit)
+    return hit.rows
+  }
   const rows = queryChildren(db, parentId)
+  if (cache.size >= maxCachedParents) cache.delete(cache.keys().next().value!)
   cache.set(parentId, { at: Date.now(), rows })
   rows.catch(() => cache.delete(parentId))
   return rows
@@ -41,6 +51,23 @@ async function queryChildren(db: Db, parentId: number | null): Promise<NodeRow[]
     .orderBy('n.id')
     .execute()
   return rows.map((r) => ({ ...r, totalWord: Number(r.totalWord) }))
+}
+
+/** The node and the nodes above it, up to its category. */
+export async function nodeAndAncestors(db: Db, id: number): Promise<Set<number>> {
+  const found = new Set<number>()
+  let at: number | null = id
+  while (at !== null && !found.has(at)) {
+    const row: { parentId: number | null } | undefined = await db
+      .selectFrom('textbook_node')
+      .select('parentId')
+      .where('id', '=', at)
+      .executeTakeFirst()
+    if (!row) break
+    found.add(at)
+    at = row.parentId
+  }
+  return found
 }
 
 export async function findNode(db: Db, id: number) {

@@ -14,11 +14,31 @@ export async function findGuestByOaid(db: Db, oaid: string) {
     .executeTakeFirst()
 }
 
+// Names other children see in rankings and battles: nothing taken from the phone number.
+const nickAnimals = [
+  '小熊',
+  '小鹿',
+  '小兔',
+  '小猫',
+  '熊猫',
+  '海豚',
+  '企鹅',
+  '松鼠',
+  '小狐',
+  '考拉',
+  '小象',
+  '白鸽',
+]
+
+function defaultNickName(): string {
+  return `${nickAnimals[Math.floor(Math.random() * nickAnimals.length)]}同学`
+}
+
 export async function createUser(
   db: Db,
-  fields: { phone: string | null; oaid: string | null; inviterId: number | null },
+  fields: { phone: string | null; oaid: string | null; inviterId: number | null; guestSecretHash?: string },
 ): Promise<number> {
-  const nickName = fields.phone ? `同学${fields.phone.slice(-4)}` : '游客'
+  const nickName = fields.phone ? defaultNickName() : '游客'
   const row = await db
     .insertInto('user')
     .values({ ...fields, nickName, createdAt: new Date().toISOString() })

@@ -3,6 +3,7 @@ import type { WordStatusValue } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import type { WordTable } from '../db/tables/word.ts'
 import { localDate } from '../clock.ts'
+import { markStudied } from '../review/studyDays.ts'
 
 export type WordRow = Selectable<WordTable>
 
@@ -113,6 +114,7 @@ export async function setWordStatus(
     .values({ userId, textbookId, wordId, ...values })
     .onConflict((oc) => oc.columns(['userId', 'textbookId', 'wordId']).doUpdateSet(values))
     .execute()
+  await markStudied(db, { userId, wordId, textbookId, day: values.studyDate, at: now })
 }
 
 /** Mastered and learning words of a textbook as the learner marked them, and its word count. */
@@ -151,17 +153,27 @@ export async function recordTap(db: Db, userId: number, wordId: number, textbook
       })),
     )
     .execute()
+  if (textbookId !== null) await markStudied(db, { userId, wordId, textbookId, day: localDate(now), at: now })
 }
 
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
-/** Library words matching the text whole, by its start, or by the start of a later word of a phrase. */
+const hasChinese = (text: string) => /\p{Script=Han}/u.test(text)
+const meaningColumns = ['w.cn1', 'w.cn2', 'w.cn3', 'w.cn4', 'w.cn5'] as const
+
+/**
+ * Library words matching the text: Chinese text by any meaning line; English whole, by its start, by the
+ * start of a later word of a phrase, or with the spaces left out ("icecream" finds "ice cream").
+ */
 export async function searchWords(db: Db, text: string, limit: number): Promise<WordRow[]> {
   const q = text.trim().toLowerCase()
   if (!q) return []
+  if (hasChinese(q)) return searchByMeaning(db, q, limit)
   const lowered = sql`lower(${sql.ref('w.word')})`
+  const squashed = sql`replace(${lowered}, ' ', '')`
   const prefix = `${likeEscaped(q)}%`
   const inner = `% ${likeEscaped(q)}%`
+  const squashedPrefix = `${likeEscaped(q.replace(/\s+/g, ''))}%`
   return db
     .selectFrom('word as w')
     .selectAll('w')
@@ -169,11 +181,25 @@ export async function searchWords(db: Db, text: string, limit: number): Promise<
       eb.or([
         sql<boolean>`${lowered} like ${prefix} escape '\\'`,
         sql<boolean>`${lowered} like ${inner} escape '\\'`,
+        sql<boolean>`${squashed} like ${squashedPrefix} escape '\\'`,
       ]),
     )
     .orderBy(
       sql`case when ${lowered} = ${q} then 0 when ${lowered} like ${prefix} escape '\\' then 1 else 2 end`,
     )
+    .orderBy(sql`length(${sql.ref('w.word')})`)
+    .orderBy('w.word')
+    .limit(limit)
+    .execute()
+}
+
+async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordRow[]> {
+  const inside = `%${likeEscaped(q)}%`
+  return db
+    .selectFrom('word as w')
+    .selectAll('w')
+    .where((eb) => eb.or(meaningColumns.map((c) => sql<boolean>`${sql.ref(c)} like ${inside} escape '\\'`)))
+    .orderBy(sql`length(${sql.ref('w.cn1')})`)
     .orderBy(sql`length(${sql.ref('w.word')})`)
     .orderBy('w.word')
     .limit(limit)

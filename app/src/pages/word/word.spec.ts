@@ -201,6 +201,51 @@ describe('word home', () => {
     h.wrapper.unmount()
   })
 
+  it('while the home info loads shows a loading card, not an empty textbook and zeros', async () => {
+    const h = await openHome()
+    h.server.routes['/app/getHomePageInfo'] = () => new Promise(() => {})
+    await h.show()
+    expect(h.wrapper.find('.book__name').text()).toBe('加载中...')
+    expect(h.wrapper.findAll('.figure').map((f) => f.text())).toEqual(['已掌握--', '学习中--', '总--'])
+    expect(h.wrapper.find('.van-progress').exists()).toBe(false)
+    h.wrapper.unmount()
+  })
+
+  it('when the home info fails leaves the stored unit alone, says so and reads again on a tap', async () => {
+    const h = await openHome({ 'App-Token': 'tok-1', [textbooksIdKey]: 3, [unitTextbooksIdKey]: 31 })
+    h.server.routes['/app/getHomePageInfo'] = () => ({ code: 500, msg: '服务器开小差了' })
+    await h.show()
+    expect(h.paths()).not.toContain('/app/selectUnit')
+    expect(h.paths()).not.toContain('/app/textbooksList')
+    expect(t.prompt.toasts.map((x) => x.message)).toEqual(['服务器开小差了'])
+    const retry = h.wrapper.find('.book__retry')
+    expect(retry.text()).toBe('没有加载出来，点这里重试')
+    h.server.routes['/app/getHomePageInfo'] = routes()['/app/getHomePageInfo']
+    await retry.trigger('click')
+    await flushPromises()
+    expect(h.wrapper.find('.book__name').text()).toBe('三年级上册')
+    expect(h.server.calls.find((c) => c.path === '/app/selectUnit')?.body).toEqual({ textbooksId: 102 })
+    h.wrapper.unmount()
+  })
+
+  it('when selecting a unit fails the chooser shows the unit still in force', async () => {
+    const h = await openHome()
+    await h.show()
+    h.server.routes['/app/selectUnit'] = () => ({ code: 500, msg: '服务器开小差了' })
+    await h.wrapper.find('.unit-sel__current').trigger('click')
+    await flushPromises()
+    const list = h.wrapper.find('.chooser__list').element as HTMLElement
+    list.scrollTop = 0
+    await h.wrapper.find('.chooser__list').trigger('scroll')
+    await new Promise((r) => setTimeout(r, 60))
+    await h.wrapper.find('.chooser__ok').trigger('click')
+    await flushPromises()
+    expect(h.server.calls.at(-1)?.body).toEqual({ textbooksId: 101 })
+    expect(h.wrapper.find('.unit-sel__current').text()).toBe('Unit 2 Colours')
+    expect(getters.unitTextbooksId).toBe(102)
+    h.wrapper.unmount()
+  })
+
   it.each([
     ['web', '17.1', 'Android'],
     ['Android', '14', 'Android'],

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import type { LoginBody, UserInfo } from '@zelvo/contract'
 import { getUserInfo, login, logout, updateUserStatus } from '@/api/user.ts'
 import { getToken, storageGet, storageRemove, storageSet } from '@/utils/storage.ts'
-import { tokenStorageKey, userKey, uuidKey } from '../storageKeys.ts'
+import { guestSecretKey, tokenStorageKey, userKey, uuidKey } from '../storageKeys.ts'
 import { usePhotoBookStore } from './photoBook.ts'
 
 function storedUser(): UserInfo | '' {
@@ -33,10 +33,17 @@ export const useUserStore = defineStore('user', {
       this.user = user
       storageSet(userKey, user)
     },
-    /** The login page sends phone, code and invite code; setUUID an empty form (the device id is the oaid). */
+    /**
+     * The login page sends phone, code and invite code; setUUID an empty form (the device id is the oaid),
+     * which comes with the secret the server gave this device's guest account.
+     */
     async Login(form: LoginBody = {}) {
       const oaid = storageGet(uuidKey)
-      const res = await login({ oaid: oaid ? String(oaid) : '', ...form }, form.inviteCode ?? '')
+      const secret = storageGet(guestSecretKey)
+      const body: LoginBody = { oaid: oaid ? String(oaid) : '', ...form }
+      if (!form.phoneNumber && secret) body.guestSecret = String(secret)
+      const res = await login(body, form.inviteCode ?? '')
+      if (typeof res.guestSecret === 'string') storageSet(guestSecretKey, res.guestSecret)
       this.SET_TOKEN(String(res.data ?? ''))
       return res
     },
@@ -53,6 +60,7 @@ export const useUserStore = defineStore('user', {
     async LogOff() {
       const res = await updateUserStatus()
       endSession(this)
+      storageRemove(guestSecretKey)
       return res
     },
   },

@@ -107,7 +107,7 @@ describe('deriveWord', () => {
 
   it('takes the American pronunciation from eSpeak for a word the dictionary lacks, and says so', () => {
     const { derived, notes } = deriveWord('erhu')
-    expect(derived.usIpa).toBe('/ˈɜːhuː/')
+    expect(derived.usIpa).toBe('/ˈɜːrhuː/')
     expect(notes.join()).toMatch(/erhu: not in the pronouncing dictionary/)
   })
 
@@ -134,6 +134,52 @@ describe('deriveWord', () => {
       CONSONANT_COLORS[1],
     ])
     expect(deriveWord('cat').derived.phonics[1].color).toBe(VOWEL_COLORS.short)
+  })
+})
+
+describe('accents', () => {
+  it.each([
+    ['American drops the /j/ after t, d, n', 'new', 'usIpa', '/nuː/'],
+    ['American drops the /j/ after t, d, n', 'Tuesday', 'usIpa', '/ˈtuːzdeɪ/'],
+    ['American drops the /j/ after t, d, n', 'duty', 'usIpa', '/ˈduːti/'],
+    ['and keeps it after other consonants', 'music', 'usIpa', '/ˈmjuːzɪk/'],
+    ['an American reading says the written r', 'caterpillar', 'usIpa', '/ˈkætərpɪlər/'],
+    ['the American vowel of "bird" keeps its r', 'erhu', 'usIpa', '/ˈɜːrhuː/'],
+    ['a British s that the dictionary says as z', 'trousers', 'ipa', '/ˈtraʊzəz/'],
+    ['a stressed e that eSpeak reads ɪ', 'empire', 'ipa', '/ˈempaɪə/'],
+    ['a stressed ɪ that the dictionary has too', 'English', 'ipa', '/ˈɪŋɡlɪʃ/'],
+    ['the noun in -ate stays weak', 'graduate', 'ipa', '/ˈɡrædjuət/'],
+  ] as const)('%s: %s', (_what, word, field, ipa) => {
+    expect(deriveWord(word).derived[field]).toBe(ipa)
+  })
+
+  it('reads a verb in -ate with a full /eɪt/ in both accents', () => {
+    expect(deriveWord('graduate', {}, new Set(), { verb: true }).derived).toMatchObject({
+      ipa: '/ˈɡrædjueɪt/',
+      usIpa: '/ˈɡrædʒueɪt/',
+    })
+  })
+
+  it('holds a word’s override inside a phrase', () => {
+    const partOverrides = { autumn: { uk: 'ˈɔːtəm' } }
+    const { derived } = deriveWord('Mid-Autumn', {}, new Set(), { partOverrides })
+    expect(derived.ipa).toBe('/mɪd ˈɔːtəm/')
+  })
+})
+
+describe('syllables before a suffix', () => {
+  it.each([
+    ['faster', ['fast'], 'fast·er'],
+    ['cheaper', ['cheap'], 'cheap·er'],
+    ['teacher', ['teaching'], 'teach·er'],
+    ['baker', ['bake'], 'bak·er'],
+    ['morning', [], 'morn·ing'],
+    ['singer', [], 'sing·er'],
+    ['tiger', [], 'ti·ger'],
+    ['evening', ['even'], 'eve·ning'],
+    ['swimmer', ['swim'], 'swim·mer'],
+  ])('%s with the vocabulary %j is cut %s', (word, vocabulary, splitWord) => {
+    expect(deriveWord(word, {}, new Set(vocabulary)).derived.splitWord).toBe(splitWord)
   })
 })
 

@@ -1,5 +1,6 @@
 import type { PhonicsItem } from '@zelvo/contract'
 import hyphenUs from 'hyphen/en-us/index.js'
+import { britishByDictionary, rhoticNurse, verbAte, writtenRs } from './accents.ts'
 import { align, type Alignment } from './align.ts'
 import { cmuVariants } from './arpabet.ts'
 import { AMERICAN_VOICE, BRITISH_VOICE, espeakIpa } from './espeak.ts'
@@ -131,7 +132,13 @@ function derivePart(
     forcedCuts ??
     (letterNames
       ? at.slice(1).map((_, k) => k + 1)
-      : syllableCuts(letters, ukAlign.graphemes, hints(letters), (w) => vocabulary.has(w)))
+      : syllableCuts(
+          letters,
+          ukAlign.graphemes,
+          hints(letters),
+          (w) => vocabulary.has(w),
+          (stem, suffix) => isStem(stem, suffix, vocabulary),
+        ))
   // The American reading is cut where the British one is, so that its stress marks fall on the same pieces.
   const usAlign = align(letters, us, { letterNames, keepCuts: cuts })
   const ukDrop = syllabicSchwas(letters, ukAlign.graphemes)
@@ -154,6 +161,19 @@ function derivePart(
     return toLetterGroup(chars.slice(groupStart(span.start), end).join(''), span, ukDrop)
   })
   return { pieces, ukPieces, usWord, groups, notes }
+}
+
+const STEM_FORMS = ['', 'e', 's', 'es', 'ed', 'ing', 'er', 'est']
+
+/**
+ * A word stands before the suffix: the vocabulary has it or another form of it ("teach·er" by
+ * "teaching", "bak·er" by "bake"); before "ing" any word of the dictionary will do ("morn·ing").
+ */
+function isStem(stem: string, suffix: string, vocabulary: Set<string>): boolean {
+  const other = STEM_FORMS.filter((f) => f.length < 2 || !suffix.startsWith(f))
+  return (
+    other.some((f) => vocabulary.has(stem + f)) || (suffix.startsWith('ing') && cmuVariants(stem).length > 0)
+  )
 }
 
 function britishPhones(ipa: string): Phone[] {
@@ -224,27 +244,50 @@ function weakForm(parts: Part[], k: number, accent: 0 | 1): Phone[] | null {
   return weak && parts.length > 1 && k < parts.length - 1 ? parseIpa(weak[accent]) : null
 }
 
+export interface DeriveOptions {
+  /** Words that the library teaches on their own: their overrides hold inside a phrase too. */
+  partOverrides?: Record<string, Override>
+  /** The meaning taught first is a verb ("graduate"). */
+  verb?: boolean
+}
+
 export function deriveWord(
   word: string,
   override: Override = {},
   vocabulary: Set<string> = new Set(),
+  { partOverrides = {}, verb = false }: DeriveOptions = {},
 ): Derivation {
   const parts = splitParts(word)
   if (!parts.length) throw new Error('empty word')
   const texts = parts.map((p) => p.text)
   const notes: string[] = []
+  const ofPart = (k: number) => (parts.length > 1 ? partOverrides[texts[k].toLowerCase()] : undefined)
+  const partPhones = (k: number, accent: 'uk' | 'us') =>
+    overridePhones(ofPart(k)?.[accent], [parts[k]], accent)?.[0] ?? null
+  const ukGiven = texts.map((_, k) => !!override.uk || !!ofPart(k)?.uk)
   const uk =
     overridePhones(override.uk, parts, 'uk') ??
-    espeakIpa(texts, BRITISH_VOICE).map((ipa, k) => weakForm(parts, k, 0) ?? britishPhones(ipa))
+    espeakIpa(texts, BRITISH_VOICE).map(
+      (ipa, k) =>
+        weakForm(parts, k, 0) ??
+        partPhones(k, 'uk') ??
+        (verb ? verbAte(texts[k], britishPhones(ipa)) : britishPhones(ipa)),
+    )
   let us = overridePhones(override.us, parts, 'us')
   if (!us) {
     const found = americanVariants(texts)
     us = found.map((variants, k) => {
       const weak = weakForm(parts, k, 1)
       if (weak) return weak
-      if (variants) return closestVariant(variants, uk[k])
+      const given = partPhones(k, 'us')
+      if (given) return given
+      if (variants) {
+        const chosen = closestVariant(variants, uk[k], writtenRs(texts[k]))
+        if (!ukGiven[k]) uk[k] = britishByDictionary(uk[k], chosen)
+        return chosen
+      }
       notes.push(`${texts[k]}: not in the pronouncing dictionary, American from eSpeak`)
-      return parseIpa(espeakIpa([texts[k]], AMERICAN_VOICE)[0])
+      return rhoticNurse(parseIpa(espeakIpa([texts[k]], AMERICAN_VOICE)[0]))
     })
   }
   const cuts = forcedCuts(override.splitWord, word, parts)
@@ -286,6 +329,7 @@ export function deriveWords(
   words: string[],
   overrides: Record<string, Override> = {},
   moreVocabulary: Iterable<string> = [],
+  verbs: Set<string> = new Set(),
 ): Map<string, Derivation | Error> {
   const texts = [...new Set(words.flatMap((w) => splitParts(w).map((p) => p.text)))]
   espeakIpa(texts, BRITISH_VOICE)
@@ -297,7 +341,7 @@ export function deriveWords(
   const out = new Map<string, Derivation | Error>()
   for (const w of words) {
     try {
-      out.set(w, deriveWord(w, overrides[w], vocabulary))
+      out.set(w, deriveWord(w, overrides[w], vocabulary, { partOverrides: overrides, verb: verbs.has(w) }))
     } catch (e) {
       out.set(w, e instanceof Error ? e : new Error(String(e)))
     }

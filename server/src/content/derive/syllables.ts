@@ -8,14 +8,15 @@ import { isOnset, isVowel, vowelKind, type Phone } from './phones.ts'
  * how many pieces there are, whatever the hyphenation patterns say (they never cut short words such as
  * "apple" or "tiger"). Between two vowels the cut goes, in this order of trust: where it leaves two
  * words of the vocabulary ("week·end", "wild·life"); where the patterns put it, when two or more
- * consonant groups stand between the vowels (they know "Christ·mas", "some·thing", "trans·late"); where
- * the rules below put it.
+ * consonant groups stand between the vowels (they know "Christ·mas", "some·thing", "trans·late"); before
+ * a suffix that follows a word ("fast·er", "teach·er", "morn·ing"); where the rules below put it.
  */
 export function syllableCuts(
   letters: string,
   graphemes: Grapheme[],
   hints: number[],
   isWord: (letters: string) => boolean = () => false,
+  isStem: (stem: string, suffix: string) => boolean = isWord,
 ): number[] {
   const nuclei = graphemes.map((g, k) => (hasVowel(g) ? k : -1)).filter((k) => k >= 0)
   // Both halves words, one of them longer than three letters, the second with a full vowel of its own:
@@ -40,11 +41,34 @@ export function syllableCuts(
     for (const g of window) if (isDouble(letters, g)) places.push(g.start + 1)
     const compounds = places.filter(compound)
     const hinted = window.length >= 2 ? hints.find((p) => places.includes(p)) : undefined
+    const stem = v === nuclei.length - 1 ? stemCut(letters, v, isStem) : undefined
     if (compounds.length === 1) cuts.push(compounds[0])
+    else if (stem !== undefined && places.includes(stem)) cuts.push(stem)
     else if (hinted !== undefined) cuts.push(hinted)
     else cuts.push(ruleCut(letters, graphemes[nuclei[v - 1]], window, next))
   }
   return cuts
+}
+
+/** Endings that keep apart from the word they follow; a doubled consonant ("swim·mer") is cut as such. */
+const SUFFIXES = ['ings', 'ing', 'ers', 'er', 'est']
+
+/**
+ * The cut before the suffix of the last syllable, when what stands before it is a word of as many
+ * syllables as the pronunciation puts there ("even·ing" is not: it is said in two).
+ */
+function stemCut(
+  letters: string,
+  syllablesBefore: number,
+  isStem: (stem: string, suffix: string) => boolean,
+) {
+  const suffix = SUFFIXES.find((s) => letters.endsWith(s))
+  if (!suffix) return undefined
+  const at = letters.length - suffix.length
+  const stem = letters.slice(0, at)
+  if (!/[^aeiouy]$/.test(stem) || stem[at - 1] === stem[at - 2]) return undefined
+  if ((stem.match(/[aeiouy]+/g) ?? []).length !== syllablesBefore) return undefined
+  return isStem(stem, suffix) ? at : undefined
 }
 
 function isDouble(letters: string, g: Grapheme): boolean {

@@ -1,3 +1,4 @@
+import { dropYod } from './accents.ts'
 import { isVowel, type Phone } from './phones.ts'
 
 /** Vowels that British and American transcriptions of the same word may show for each other. */
@@ -55,16 +56,19 @@ function distance(a: string[], b: string[]): number {
 
 /**
  * The American pronunciation that names the same word as the British one: for "live", "read", "wind"
- * the dictionary lists both readings and only the British transcription says which one this is.
+ * the dictionary lists both readings and only the British transcription says which one this is. It is
+ * compared without the British /j/ of "new", and a reading that says fewer r than the word writes
+ * ("Saturday" without its r) loses to one that says them.
  */
-export function closestVariant(variants: Phone[][], british: Phone[]): Phone[] {
-  const target = nonRhotic(british)
+export function closestVariant(variants: Phone[][], british: Phone[], writtenRs = 0): Phone[] {
+  const target = nonRhotic(dropYod(british))
   const stressAt = (phones: Phone[]) => phones.filter(isVowel).findIndex((p) => p.stress === 1)
   let best = variants[0]
   let bestScore = Infinity
   for (const v of variants) {
+    const unsaid = Math.max(0, writtenRs - v.filter((p) => p.s === 'r').length)
     // The stress tells "progress" the noun from "progress" the verb.
-    const score = distance(nonRhotic(v), target) + (stressAt(v) === stressAt(british) ? 0 : 0.5)
+    const score = distance(nonRhotic(v), target) + (stressAt(v) === stressAt(british) ? 0 : 0.5) + unsaid
     if (score < bestScore - 1e-9) {
       best = v
       bestScore = score

@@ -1,9 +1,13 @@
 import type { Migration } from 'kysely'
 import * as m001 from './001_initial.ts'
 import * as m002 from './002_progress.ts'
+import * as m003 from './003_limits.ts'
+import * as m004 from './004_review.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
 export const migrations: Record<string, Migration> = {
   '001_initial': m001,
   '002_progress': m002,
+  '003_limits': m003,
+  '004_review': m004,
 }

@@ -17,4 +17,6 @@ export interface UserTable {
   textbooksId: number | null
   unitTextbooksId: number | null
   createdAt: string
+  /** SHA-256 of the secret a guest device got when its account was made; it must come back to log in. */
+  guestSecretHash: string | null
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify from 'fastify'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
 import { seedTinyLibrary } from '../../../test/fixtures.ts'
 import type { Db } from '../../db/connect.ts'
-import { mediaAddress } from '../../http/address.ts'
 import { parsePoints } from '../../analysis/points.ts'
+import { readSettings } from '../../settings.ts'
 
 let t: TestApp
 let auth: string
@@ -109,8 +108,8 @@ describe('wordAnalysis', () => {
       cn2: 'v. 浇水',
       radioUrl: `/media/word/${ids.water}/uk.mp3`,
       radioUrlUsa: `/media/word/${ids.water}/us.mp3`,
-      picUrl: `http://localhost:80/prod-api/media/word/${ids.water}/poster.png`,
-      videoUrl: `http://localhost:80/prod-api/media/word/${ids.water}/video.mp4`,
+      picUrl: `${readSettings({}).publicUrl}/prod-api/media/word/${ids.water}/poster.png`,
+      videoUrl: `${readSettings({}).publicUrl}/prod-api/media/word/${ids.water}/video.mp4`,
       phonics: 'w·a·t·er',
       phonicsIpa: '/w/·/ɔː/·/t/·/ə/',
     })
@@ -184,20 +183,6 @@ describe('getSameIpaWordList', () => {
   ])('refuses the group of %s written %s', async (word, ipa, msg) => {
     const res = await post('/app/getSameIpaWordList', { wordId: ids[word] ?? 99999, ipa })
     expect(res.body).toMatchObject({ code: 400, msg })
-  })
-})
-
-describe('media addresses', () => {
-  it.each([
-    ['/media/a.png', undefined, 'http://h.test/prod-api/media/a.png'],
-    ['/media/a.png', 'https://words.example.cn/', 'https://words.example.cn/prod-api/media/a.png'],
-    ['https://cdn.test/a.png', 'https://words.example.cn', 'https://cdn.test/a.png'],
-    ['', undefined, ''],
-  ])('puts %s under %s', async (path, publicUrl, expected) => {
-    const app = Fastify()
-    app.get('/', async (request) => mediaAddress(request, path, publicUrl))
-    const res = await app.inject({ url: '/', headers: { host: 'h.test' } })
-    expect(res.body).toBe(expected)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
-import { mediaAddress } from '../../http/address.ts'
+import { absoluteMedia } from '../../http/address.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { learnerPlace } from '../../home/repository.ts'
 import { textbookWords } from '../../words/repository.ts'
@@ -14,7 +14,7 @@ import { toAnalysis } from '../../analysis/wordAnalysis.ts'
 const EXAM_TYPES = new Set(['0', '1', '2', '3', '4'])
 
 /** The word sheet and the words that share a sound with it. */
-const analysisRoutes: FastifyPluginAsync<{ db: Db; publicUrl?: string }> = async (app, { db, publicUrl }) => {
+const analysisRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async (app, { db, publicUrl }) => {
   app.post<{ Body: { wordId: IdInput; types: number | string } }>(
     '/app/wordAnalysis',
     {
@@ -32,7 +32,7 @@ const analysisRoutes: FastifyPluginAsync<{ db: Db; publicUrl?: string }> = async
     async (request) => {
       if (!EXAM_TYPES.has(String(request.body.types))) throw new AppError(400, '考试类型只能是 0 到 4')
       const word = await wordOrFail(db, request.body.wordId)
-      return ok(toAnalysis(word, pointsOf(word.word), (path) => mediaAddress(request, path, publicUrl)))
+      return ok(toAnalysis(word, pointsOf(word.word), (path) => absoluteMedia(publicUrl, path)))
     },
   )
 

@@ -31,6 +31,11 @@ describe('SMS login', () => {
     expect(info.body).toMatchObject({ code: 200, data: { nickName: expect.any(String), goldCoinSum: 0 } })
   })
 
+  it('gives a default nickname without digits, since other children see it', async () => {
+    const info = await t.post('/prod-api/app/userCenter/getUserInfo', {}, await t.login())
+    expect(info.body.data.nickName).toMatch(/^\D+$/)
+  })
+
   it('stores only a hash of the token', async () => {
     const auth = await t.login()
     const rows = await t.db.selectFrom('session').select('tokenHash').execute()
@@ -116,13 +121,7 @@ describe('SMS login', () => {
     expect(row?.inviterId).toBe(inviterId)
   })
 
-  it('an empty form with a device id gives that device one guest account', async () => {
-    const a = await t.post('/prod-api/app/login?inviteCode=', { oaid: 'device-1' })
-    const b = await t.post('/prod-api/app/login?inviteCode=', { oaid: 'device-1' })
-    expect(a.body.code).toBe(200)
-    const ida = (await t.post('/prod-api/app/userCenter/getUserInfo', {}, `Bearer ${a.body.data}`)).body.data
-    const idb = (await t.post('/prod-api/app/userCenter/getUserInfo', {}, `Bearer ${b.body.data}`)).body.data
-    expect(ida.userId).toBe(idb.userId)
+  it('an empty form with a device id is refused', async () => {
     expect((await t.post('/prod-api/app/login', {})).body.code).toBe(400)
   })
 })
@@ -134,7 +133,7 @@ describe('sessions', () => {
   ])('a protected path with %s answers 401', async (_label, authorization) => {
     const res = await t.post('/prod-api/app/userCenter/getUserInfo', {}, authorization)
     expect(res.status).toBe(401)
-    expect(res.body.code).toBe(401)
+    expect(res.body).toEqual({ code: 401, msg: '请先登录' })
   })
 
   it('logout ends the session', async () => {

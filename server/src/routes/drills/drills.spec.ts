@@ -102,20 +102,29 @@ describe('choice questions', () => {
 })
 
 describe('spelling questions', () => {
-  it.each(['/app/splitSpell', '/app/wordSpell'])(
-    '%s lists the unit’s words with their syllables',
-    async (path) => {
-      const auth = await t.login()
-      const list = (await post(path, { textbooksId: lib.units.g3aU2 }, auth)).body.data
-      expect(
-        list.map((q: { word: string; splitWord: string; cn1: string }) => [q.word, q.splitWord, q.cn1]),
-      ).toEqual([
-        ['red', 'red', 'adj. 红色的'],
-        ['blue', 'blue', 'adj. 蓝色的'],
-        ['green', 'green', 'adj. 绿色的'],
-      ])
-    },
-  )
+  it('/app/wordSpell lists the unit’s words with their syllables', async () => {
+    const auth = await t.login()
+    const list = (await post('/app/wordSpell', { textbooksId: lib.units.g3aU2 }, auth)).body.data
+    expect(
+      list.map((q: { word: string; splitWord: string; cn1: string }) => [q.word, q.splitWord, q.cn1]),
+    ).toEqual([
+      ['red', 'red', 'adj. 红色的'],
+      ['blue', 'blue', 'adj. 蓝色的'],
+      ['green', 'green', 'adj. 绿色的'],
+    ])
+  })
+
+  it('/app/splitSpell offers a one-syllable word as letter groups, else as letters', async () => {
+    await t.db.updateTable('word').set({ splitWord: 're·d' }).where('word', '=', 'red').execute()
+    await t.db.updateTable('word').set({ phonicsTest: 'b·l·ue' }).where('word', '=', 'blue').execute()
+    const auth = await t.login()
+    const list = (await post('/app/splitSpell', { textbooksId: lib.units.g3aU2 }, auth)).body.data
+    expect(list.map((q: { word: string; splitWord: string }) => [q.word, q.splitWord])).toEqual([
+      ['red', 're·d'],
+      ['blue', 'b·l·ue'],
+      ['green', 'g·r·e·e·n'],
+    ])
+  })
 })
 
 describe('progress', () => {

@@ -8,6 +8,7 @@ import { isWordInUnit, statusesOf, unitWords, type WordRow } from '../../words/r
 import { unitOrFail, wordOrFail } from '../../words/lookups.ts'
 import { answerPools } from '../../drills/questions.ts'
 import { byMeaning, byWord, meaningOf } from '../../drills/answers.ts'
+import { splitPieces } from '../../drills/splitPieces.ts'
 import {
   addStudyTime,
   doneWordIds,
@@ -88,6 +89,7 @@ const drillRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
             // The prompt of this drill is the meaning; the choices are English words.
             return { ...item, word: meaningOf(row), right: row.word, wrong1, wrong2 }
           }
+          if (drill.key === 'splitSpell') return { ...item, splitWord: splitPieces(row), right: row.word }
           return { ...item, right: row.word }
         }
         const list = []

@@ -1,20 +1,23 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
-import { mediaAddress } from '../../http/address.ts'
-import { findNode, firstUnitOf, listChildren } from '../../textbooks/repository.ts'
+import { absoluteMedia } from '../../http/address.ts'
+import { findNode, firstUnitOf, listChildren, nodeAndAncestors } from '../../textbooks/repository.ts'
 
 const idText = {
   anyOf: [
-    { type: 'string', pattern: '^\\d{0,12}$' },
-    { type: 'integer', minimum: 0 },
+    { type: 'string', pattern: '^\\d{0,9}$' },
+    { type: 'integer', minimum: 0, maximum: 999_999_999 },
   ],
 } as const
 
-const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl?: string }> = async (app, { db, publicUrl }) => {
-  /** Media paths are served under the API root; covers are handed out as full addresses. */
-  const absoluteMedia = (request: FastifyRequest, path: string) => mediaAddress(request, path, publicUrl)
+const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async (app, { db, publicUrl }) => {
+  // The learner's textbook with its group and category, so the chooser opens where the learner is.
+  async function learnerPath(userId: number): Promise<Set<number>> {
+    const user = await db.selectFrom('user').select('textbooksId').where('id', '=', userId).executeTakeFirst()
+    return user?.textbooksId ? nodeAndAncestors(db, user.textbooksId) : new Set()
+  }
 
   app.post<{ Body: { textbooksId?: string | number } }>(
     '/app/textbooksList',
@@ -26,12 +29,14 @@ const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl?: string }> = async
       const raw = request.body?.textbooksId
       const parentId = raw === undefined || raw === '' ? null : Number(raw)
       const rows = await listChildren(db, parentId)
+      const path = request.userId ? await learnerPath(request.userId) : null
       const data: TextbookNode[] = rows.map((r) => ({
         textbooksId: r.id,
         textbooksName: r.name,
         types: r.types,
-        picUrl: absoluteMedia(request, r.picUrl),
+        picUrl: absoluteMedia(publicUrl, r.picUrl),
         totalWord: r.totalWord,
+        ...(path && { current: path.has(r.id) }),
       }))
       return ok(data)
     },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
 import { seedTinyLibrary } from '../../../test/fixtures.ts'
+import { cachedParents, maxCachedParents } from '../../textbooks/repository.ts'
 
 let t: TestApp
 let lib: Awaited<ReturnType<typeof seedTinyLibrary>>
@@ -12,6 +13,15 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 describe('textbooksList', () => {
+  it('keeps a bounded cache however many ids clients send, and still answers the tree', async () => {
+    for (let id = 1_000; id < 1_000 + maxCachedParents + 300; id++) {
+      await t.post('/prod-api/app/textbooksList', { textbooksId: id })
+    }
+    expect(cachedParents(t.db)).toBe(maxCachedParents)
+    const grid = await t.post('/prod-api/app/textbooksList', { textbooksId: lib.primary })
+    expect(grid.body.data).toEqual([expect.objectContaining({ textbooksId: lib.grade3 })])
+  })
+
   it('reads the tree one level per call, with word counts and full cover addresses', async () => {
     const top = await t.post('/prod-api/app/textbooksList', { textbooksId: '' })
     expect(top.body.data.map((n: { textbooksName: string }) => n.textbooksName)).toEqual(['小学', '主题词汇'])
@@ -28,6 +38,26 @@ describe('textbooksList', () => {
 
     const units = await t.post('/prod-api/app/textbooksList', { textbooksId: lib.g3a })
     expect(units.body.data.map((n: { totalWord: number }) => n.totalWord)).toEqual([4, 3])
+  })
+
+  it('marks, for a logged-in learner, the category, group and textbook that hold the learner’s textbook', async () => {
+    const auth = await t.login()
+    await t.post('/prod-api/app/selectTextbooks', { textbooksId: String(lib.g3b) }, auth)
+    const marks = async (id: number | string) =>
+      (await t.post('/prod-api/app/textbooksList', { textbooksId: id }, auth)).body.data.map(
+        (n: { textbooksName: string; current: boolean }) => [n.textbooksName, n.current],
+      )
+    expect(await marks('')).toEqual([
+      ['小学', true],
+      ['主题词汇', false],
+    ])
+    expect(await marks(lib.primary)).toEqual([['三年级', true]])
+    expect(await marks(lib.grade3)).toEqual([
+      ['三年级上册', false],
+      ['三年级下册', true],
+    ])
+    const anonymous = await t.post('/prod-api/app/textbooksList', { textbooksId: '' })
+    expect(anonymous.body.data[0]).not.toHaveProperty('current')
   })
 
   it('answers an empty list for a leaf and refuses an id that is not a number', async () => {

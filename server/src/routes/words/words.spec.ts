@@ -19,7 +19,17 @@ async function addLooseWords(db: Db, words: string[]) {
 beforeEach(async () => {
   t = await makeTestApp(async (db) => {
     lib = await seedTinyLibrary(db)
-    await addLooseWords(db, ['catch', 'pet cat', 'scatter', 'Category', '500', '50% off', 'a_b', 'axb'])
+    await addLooseWords(db, [
+      'catch',
+      'pet cat',
+      'scatter',
+      'Category',
+      '500',
+      '50% off',
+      'a_b',
+      'axb',
+      'ice cream',
+    ])
   })
 })
 afterEach(() => t.close())
@@ -136,6 +146,10 @@ describe('searchWord', () => {
     ['c_t', []],
     ['%', []],
     ['', []],
+    ['icecream', ['ice cream']],
+    ['ice  cream', ['ice cream']],
+    ['朋友', ['friend']],
+    ['色', ['red', 'blue', 'green']],
   ])('%j finds %j', async (text, words) => {
     const auth = await t.login()
     const res = await post('/app/searchWord', { word: text }, auth)

@@ -159,11 +159,59 @@ describe('textbook selection', () => {
     p.wrapper.unmount()
   })
 
-  it('with an empty top level shows no tabs and an empty grid', async () => {
+  it('with an empty top level shows no tabs and says there are no textbooks', async () => {
     const p = await openPage([])
     expect(p.listed()).toEqual([{ textbooksId: '' }])
     expect(p.tabs()).toEqual([])
     expect(p.grid()).toEqual([])
+    expect(p.wrapper.find('.textbooks__note').text()).toBe('暂无教材')
+    p.wrapper.unmount()
+  })
+
+  it('opens on the category of the current textbook and marks its grade', async () => {
+    const top = [node(1, '小学', '1', { current: false }), node(3, '主题词汇', '1', { current: true })]
+    const p = await openPage(top)
+    expect(p.listed()).toEqual([{ textbooksId: '' }, { textbooksId: 3 }])
+    expect(p.tabs()[1].classes()).toContain('tabs__item--active')
+    p.server.routes['/app/textbooksList'] = () => ({
+      code: 200,
+      data: [node(4, '三年级', '2', { current: true }), node(5, '四年级', '2', { current: false })],
+    })
+    await p.tabs()[0].trigger('click')
+    await flushPromises()
+    expect(p.grid().map((b) => b.classes().includes('grid__book--current'))).toEqual([true, false])
+    p.wrapper.unmount()
+  })
+
+  it('says it is loading, says so when the list fails, and reads it again on a tap', async () => {
+    t = await setupTestApp({ 'App-Token': 'tok-1' })
+    let answer: (body: unknown) => void = () => {}
+    const server = fakeServer({ '/app/textbooksList': () => new Promise((r) => (answer = r)) })
+    const wrapper = mount(SelectTextbook, { global: { provide: fakePage().provide } })
+    await flushPromises()
+    const note = () => wrapper.find('.textbooks__note').text()
+    expect(note()).toBe('加载中...')
+    answer({ code: 500, msg: '服务器开小差了' })
+    await flushPromises()
+    expect(note()).toContain('教材没有加载出来')
+    server.routes['/app/textbooksList'] = ({ body }) => ({
+      code: 200,
+      data: tree[String((body as { textbooksId: unknown }).textbooksId)] ?? [],
+    })
+    await wrapper.find('.textbooks__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.grid__book').map((x) => x.text())).toEqual(['三年级', '四年级'])
+    wrapper.unmount()
+  })
+
+  it('keeps the tab of the grid still shown when a category fails to load', async () => {
+    const p = await openPage()
+    p.server.routes['/app/textbooksList'] = () => ({ code: 500, msg: '服务器开小差了' })
+    await p.tabs()[1].trigger('click')
+    await flushPromises()
+    expect(p.tabs()[0].classes()).toContain('tabs__item--active')
+    expect(p.tabs()[1].classes()).not.toContain('tabs__item--active')
+    expect(p.grid().map((x) => x.text())).toEqual(['三年级', '四年级'])
     p.wrapper.unmount()
   })
 })

@@ -1,0 +1,14 @@
+// One API process; several of them share the port through node's cluster.
+import { buildApp } from '../app.ts'
+import { openDatabase } from '../db/connect.ts'
+import { readSettings } from '../settings.ts'
+import { exitWithParent } from './exitWithParent.ts'
+
+const settings = readSettings()
+const db = openDatabase(settings)
+const app = await buildApp({ db, settings, logger: true })
+await app.listen({ host: settings.host, port: settings.port })
+exitWithParent(async () => {
+  await app.close()
+  await db.destroy()
+})

@@ -1,0 +1,10 @@
+// Migrates and seeds the database once, before any server process starts.
+import { seedContent } from '../content/seed.ts'
+import { migrate, openDatabase } from '../db/connect.ts'
+import { readSettings } from '../settings.ts'
+
+const db = openDatabase(readSettings())
+await migrate(db)
+const counts = await seedContent(db, { log: (msg) => console.warn(msg) })
+console.error(`library seeded: ${JSON.stringify(counts)}`)
+await db.destroy()
