@@ -21,10 +21,12 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
-import analysisRoutes from './routes/analysis/index.ts'
-import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
+import analysisRoutes from './routes/analysis/index.ts'
+import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
+import gameRoutes from './routes/games/index.ts'
+import friendRoutes from './routes/friends/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -68,10 +70,12 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
-      await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
-      await api.register(learnToPracticeRoutes, { db })
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
+      await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(learnToPracticeRoutes, { db })
+      await api.register(gameRoutes, { db })
+      await api.register(friendRoutes, { db })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: settings.speechUrl })

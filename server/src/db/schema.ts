@@ -1,6 +1,10 @@
 import type { AnswerLogTable } from './tables/answerLog.ts'
 import type { CheckinTable } from './tables/checkin.ts'
+import type { BattleTable } from './tables/battle.ts'
+import type { BattleAskTable } from './tables/battleAsk.ts'
+import type { ClearedBoardTable } from './tables/clearedBoard.ts'
 import type { CommentTable } from './tables/comment.ts'
+import type { FriendTable } from './tables/friend.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
 import type { MarkTable } from './tables/mark.ts'
@@ -46,4 +50,8 @@ export interface Database {
   plan_day: PlanDayTable
   plan_word: PlanWordTable
   rate_count: RateCountTable
+  battle: BattleTable
+  battle_ask: BattleAskTable
+  cleared_board: ClearedBoardTable
+  friend: FriendTable
 }

@@ -48,7 +48,7 @@ export async function ancestorNames(db: Db, parentId: number | null): Promise<st
 }
 
 /** How long after the last sign of life a learner still counts as playing. */
-const playingWindowMs = 10 * 60 * 1000
+export const playingWindowMs = 10 * 60 * 1000
 
 export async function playersNow(db: Db, game: GameKey, now = new Date()): Promise<number> {
   const row = await db

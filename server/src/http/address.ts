@@ -1,8 +1,8 @@
 /**
- * Media paths are served under the API root; where a full address is handed out it is made at the
- * configured public address, never one built from request headers.
+ * A media path (served under the API root) as a full address at the configured public address, never one
+ * built from request headers, which a client can forge.
  */
-export function absoluteMedia(publicUrl: string, path: string): string {
+export function mediaAddress(publicUrl: string, path: string): string {
   if (!path || /^https?:\/\//.test(path)) return path
   return `${publicUrl}/prod-api${path}`
 }

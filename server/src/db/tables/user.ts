@@ -16,6 +16,8 @@ export interface UserTable {
   /** The learner's chosen textbook and unit (textbook tree ids). */
   textbooksId: number | null
   unitTextbooksId: number | null
+  /** 1 on the built-in PK rival, which cannot log in and is never listed */
+  isRobot: Generated<number>
   createdAt: string
   /** SHA-256 of the secret a guest device got when its account was made; it must come back to log in. */
   guestSecretHash: string | null

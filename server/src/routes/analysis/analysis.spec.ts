@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { makeTestApp, type TestApp } from '../../../test/helpers.ts'
 import { seedTinyLibrary } from '../../../test/fixtures.ts'
 import type { Db } from '../../db/connect.ts'
+import { mediaAddress } from '../../http/address.ts'
 import { parsePoints } from '../../analysis/points.ts'
-import { readSettings } from '../../settings.ts'
 
 let t: TestApp
 let auth: string
@@ -33,62 +33,65 @@ async function addWord(db: Db, word: string, groups: Groups, unitId?: number, ex
 }
 
 beforeEach(async () => {
-  t = await makeTestApp(async (db) => {
-    lib = await seedTinyLibrary(db)
-    // The learner's textbook is the first one, g3a; "thread" is elsewhere, "bread" in it.
-    await addWord(
-      db,
-      'head',
-      [
-        ['h', '/h/'],
-        ['ea', '/e/'],
-        ['d', '/d/'],
-      ],
-      lib.units.g3aU1,
-    )
-    await addWord(db, 'thread', [
-      ['th', '/θ/'],
-      ['r', '/r/'],
-      ['ea', '/e/'],
-      ['d', '/d/'],
-    ])
-    await addWord(
-      db,
-      'bread',
-      [
-        ['b', '/b/'],
+  t = await makeTestApp(
+    async (db) => {
+      lib = await seedTinyLibrary(db)
+      // The learner's textbook is the first one, g3a; "thread" is elsewhere, "bread" in it.
+      await addWord(
+        db,
+        'head',
+        [
+          ['h', '/h/'],
+          ['ea', '/e/'],
+          ['d', '/d/'],
+        ],
+        lib.units.g3aU1,
+      )
+      await addWord(db, 'thread', [
+        ['th', '/θ/'],
         ['r', '/r/'],
         ['ea', '/e/'],
         ['d', '/d/'],
-      ],
-      lib.units.g3aU2,
-    )
-    await addWord(
-      db,
-      'beach',
-      [
-        ['b', '/b/'],
-        ['ea', '/iː/'],
-        ['ch', '/tʃ/'],
-      ],
-      lib.units.g3aU2,
-    )
-    await addWord(
-      db,
-      'water',
-      [
-        ['w', '/w/'],
-        ['a', '/ɔː/'],
-        ['t', '/t/'],
-        ['er', '/ə/'],
-      ],
-      undefined,
-      {
-        usIpa: '/ˈwɔːtər/',
-        cn2: 'v. 浇水',
-      },
-    )
-  })
+      ])
+      await addWord(
+        db,
+        'bread',
+        [
+          ['b', '/b/'],
+          ['r', '/r/'],
+          ['ea', '/e/'],
+          ['d', '/d/'],
+        ],
+        lib.units.g3aU2,
+      )
+      await addWord(
+        db,
+        'beach',
+        [
+          ['b', '/b/'],
+          ['ea', '/iː/'],
+          ['ch', '/tʃ/'],
+        ],
+        lib.units.g3aU2,
+      )
+      await addWord(
+        db,
+        'water',
+        [
+          ['w', '/w/'],
+          ['a', '/ɔː/'],
+          ['t', '/t/'],
+          ['er', '/ə/'],
+        ],
+        undefined,
+        {
+          usIpa: '/ˈwɔːtər/',
+          cn2: 'v. 浇水',
+        },
+      )
+    },
+    { publicUrl: 'https://words.example.cn' },
+  )
   auth = await t.login()
 })
 afterEach(() => t.close())
@@ -108,8 +111,8 @@ describe('wordAnalysis', () => {
       cn2: 'v. 浇水',
       radioUrl: `/media/word/${ids.water}/uk.mp3`,
       radioUrlUsa: `/media/word/${ids.water}/us.mp3`,
-      picUrl: `${readSettings({}).publicUrl}/prod-api/media/word/${ids.water}/poster.png`,
-      videoUrl: `${readSettings({}).publicUrl}/prod-api/media/word/${ids.water}/video.mp4`,
+      picUrl: `https://words.example.cn/prod-api/media/word/${ids.water}/poster.png`,
+      videoUrl: `https://words.example.cn/prod-api/media/word/${ids.water}/video.mp4`,
       phonics: 'w·a·t·er',
       phonicsIpa: '/w/·/ɔː/·/t/·/ə/',
     })
@@ -183,6 +186,16 @@ describe('getSameIpaWordList', () => {
   ])('refuses the group of %s written %s', async (word, ipa, msg) => {
     const res = await post('/app/getSameIpaWordList', { wordId: ids[word] ?? 99999, ipa })
     expect(res.body).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('media addresses', () => {
+  it.each([
+    ['/media/a.png', 'https://words.example.cn/prod-api/media/a.png'],
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['', ''],
+  ])('puts %s under the public address', (path, expected) => {
+    expect(mediaAddress('https://words.example.cn', path)).toBe(expected)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
-import { absoluteMedia } from '../../http/address.ts'
+import { mediaAddress } from '../../http/address.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { learnerPlace } from '../../home/repository.ts'
 import { textbookWords } from '../../words/repository.ts'
@@ -32,7 +32,7 @@ const analysisRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async 
     async (request) => {
       if (!EXAM_TYPES.has(String(request.body.types))) throw new AppError(400, '考试类型只能是 0 到 4')
       const word = await wordOrFail(db, request.body.wordId)
-      return ok(toAnalysis(word, pointsOf(word.word), (path) => absoluteMedia(publicUrl, path)))
+      return ok(toAnalysis(word, pointsOf(word.word), (path) => mediaAddress(publicUrl, path)))
     },
   )
 

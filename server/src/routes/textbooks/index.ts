@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TextbookNode } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
-import { absoluteMedia } from '../../http/address.ts'
+import { mediaAddress } from '../../http/address.ts'
 import { findNode, firstUnitOf, listChildren, nodeAndAncestors } from '../../textbooks/repository.ts'
 
 const idText = {
@@ -34,7 +34,7 @@ const textbookRoutes: FastifyPluginAsync<{ db: Db; publicUrl: string }> = async 
         textbooksId: r.id,
         textbooksName: r.name,
         types: r.types,
-        picUrl: absoluteMedia(publicUrl, r.picUrl),
+        picUrl: mediaAddress(publicUrl, r.picUrl),
         totalWord: r.totalWord,
         ...(path && { current: path.has(r.id) }),
       }))
