@@ -106,7 +106,6 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
     const ltp = ltpOf(page)
     await expect(ltp.getByRole('button', { name: '学', exact: true })).toHaveAttribute('aria-current', 'step')
     await expect(stepOf(page, 1).locator('.learn-step__ipa').first()).toBeVisible()
-    await page.screenshot({ path: '/tmp/ltp-step1.png' })
 
     await goStep(page, '读')
     const read = stepOf(page, 2)
@@ -117,7 +116,6 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
     const score = Number((await read.locator('.read-step__points').innerText()).split(' ')[0])
     expect(score).toBeGreaterThan(0)
     await expect(read.locator('.van-rate__item--full, .van-rate__icon--full')).not.toHaveCount(0)
-    await page.screenshot({ path: '/tmp/ltp-step2.png' })
 
     await goStep(page, '选')
     const choose = stepOf(page, 3)
@@ -133,14 +131,12 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
     const spelling = stepOf(page, 5)
     await tapPieces(spelling, study.phonicsTest.split('·'))
     await expect(spelling.locator('.piece-step__slot')).toHaveText(study.phonicsTest.split('·'))
-    await page.screenshot({ path: '/tmp/ltp-step5.png' })
 
     await goStep(page, '拼写')
     const spell = stepOf(page, 6)
     const reported = page.waitForResponse((r) => r.url().endsWith('/app/studyAndTestOutput'))
     await spell.getByRole('textbox', { name: '拼写单词' }).fill(study.word)
     expect((await (await reported).json()).code).toBe(200)
-    await page.screenshot({ path: '/tmp/ltp-step6.png' })
 
     await ltp.getByRole('button', { name: '下一个' }).click()
     await expect(ltp.getByRole('button', { name: '学', exact: true })).toHaveAttribute('aria-current', 'step')

@@ -20,7 +20,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         imgSrc: [...own, 'data:', 'blob:'],
         mediaSrc: [...own, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: [...own],
+        // the upload reads the recorder's and the camera's blob: and data: files before sending them
+        connectSrc: [...own, 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
