@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { StudyData, WordItem } from '@zelvo/contract'
 import { playEffect } from '@/platform/effectPlayer.ts'
@@ -50,8 +51,8 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function mounted(component: typeof LearnToPracticeRead, study: Partial<StudyData> = head) {
-  const wrapper = mount(component, { props: { currentWord: { wordId: 4, word: 'head' } as WordItem } })
+async function mounted(component: Component, study: Partial<StudyData> = head) {
+  const wrapper = mount(component as typeof LearnToPracticeRead, { props: { currentWord: { wordId: 4, word: 'head' } as WordItem } })
   await wrapper.setProps({ currentStudyData: study })
   await flushPromises()
   return wrapper
@@ -80,7 +81,7 @@ describe('learn step', () => {
     const learn = await mounted(LearnToPracticeLearn)
     const row = learn.find('.learn-step__tiles')
     const seen: number[] = []
-    learn.element.addEventListener('pointermove', (e) => seen.push((e as PointerEvent).clientX))
+    learn.element.addEventListener('pointermove', (e: Event) => seen.push((e as PointerEvent).clientX))
     await row.trigger('pointerdown', { clientX: 100 })
     await row.trigger('pointermove', { clientX: 105 })
     await row.trigger('pointermove', { clientX: 130 })
