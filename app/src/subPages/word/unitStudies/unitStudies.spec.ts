@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { WordItem } from '@zelvo/contract'
 import { fakePage } from '@/platform/fakes.ts'
 import { fakeServer, setupTestApp, type ServerCall } from '@/testing.ts'
 import UnitStudies from './unitStudies.vue'
@@ -10,7 +11,7 @@ vi.mock('@/platform/effectPlayer.ts', () => ({
   createAudioPlayer: () => ({ destroy() {} }),
 }))
 
-const words = [1, 2, 3, 4].map((id) => ({ wordId: id, word: `w${id}` }))
+const words = [1, 2, 3, 4].map((id) => ({ wordId: id, word: `w${id}` }) as WordItem)
 const studyOf = (id: number, phonics = true) => ({
   ...words[id - 1],
   ipa: `/ipa${id}/`,
