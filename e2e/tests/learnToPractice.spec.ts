@@ -106,6 +106,7 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
     const ltp = ltpOf(page)
     await expect(ltp.getByRole('button', { name: '学', exact: true })).toHaveAttribute('aria-current', 'step')
     await expect(stepOf(page, 1).locator('.learn-step__ipa').first()).toBeVisible()
+    await expect(page.getByText('数据加载中...')).toBeHidden()
 
     await goStep(page, '读')
     const read = stepOf(page, 2)
