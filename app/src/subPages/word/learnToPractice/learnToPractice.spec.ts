@@ -141,6 +141,20 @@ describe('learn-to-practice page', () => {
   })
 })
 
+describe('plan mode', () => {
+  it('hands the plan to the spell step, which ticks the word off', async () => {
+    const planData = JSON.stringify({ planId: 4, planDetailId: 11, type: 1 })
+    const p = await open({ isPlanType: '1', planData })
+    p.server.routes['/app/studyAndTestOutput'] = () => ({ code: 200 })
+    p.server.routes['/app/plan/words'] = () => ({ code: 200 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.wrapper.find('[data-step="6"] input').setValue('water')
+    await flushPromises()
+    const put = p.server.calls.find((c) => c.path === '/app/plan/words')
+    expect(put?.body).toEqual({ planId: 4, planDetailId: 11, words: [{ id: 1, status: 3 }] })
+  })
+})
+
 describe('step bar', () => {
   it('chooses step 1 when first shown and stays silent when moved from outside', async () => {
     const nav = mount(LearnToPracticeNav, { props: { navValue: 3 } })
