@@ -52,7 +52,9 @@ afterEach(() => {
 })
 
 async function mounted(component: Component, study: Partial<StudyData> = head) {
-  const wrapper = mount(component as typeof LearnToPracticeRead, { props: { currentWord: { wordId: 4, word: 'head' } as WordItem } })
+  const wrapper = mount(component as typeof LearnToPracticeRead, {
+    props: { currentWord: { wordId: 4, word: 'head' } as WordItem },
+  })
   await wrapper.setProps({ currentStudyData: study })
   await flushPromises()
   return wrapper

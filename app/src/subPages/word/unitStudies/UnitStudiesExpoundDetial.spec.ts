@@ -6,6 +6,7 @@ import { fakeServer, setupTestApp, type ServerCall } from '@/testing.ts'
 import type { WordAnalysis } from './expound.ts'
 import RecursionTree from './RecursionTree.vue'
 import UnitStudiesExpoundDetial from './UnitStudiesExpoundDetial.vue'
+import UnitStudiesExpoundNav from './UnitStudiesExpoundNav.vue'
 
 vi.mock('@/platform/effectPlayer.ts', () => ({ playEffect: vi.fn() }))
 // happy-dom draws no canvas: the ring shows its data as text
@@ -138,5 +139,15 @@ describe('word sheet', () => {
     pending[0]({ code: 200, data: { ...full, word: 'gaokao' } })
     await flushPromises()
     expect(wrapper.find('.sheet__word').text()).toBe('gaokao')
+  })
+})
+
+describe('sheet tabs', () => {
+  it('select the first tab when shown and mark the tapped one', async () => {
+    const nav = mount(UnitStudiesExpoundNav)
+    expect(nav.emitted('navChange')).toEqual([[{ label: '单词', section: 1 }]])
+    await nav.findAll('[role="tab"]')[3].trigger('click')
+    expect(nav.emitted('navChange')?.[1]).toEqual([{ label: '音标联动', section: 5 }])
+    expect(nav.findAll('[aria-selected="true"]').map((t) => t.text())).toEqual(['音标联动'])
   })
 })
