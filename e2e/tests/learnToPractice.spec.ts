@@ -116,7 +116,7 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
     await expect(read.locator('.read-step__points')).toHaveText(/^\d+ 分$/, { timeout: 20_000 })
     const score = Number((await read.locator('.read-step__points').innerText()).split(' ')[0])
     expect(score).toBeGreaterThan(0)
-    await expect(read.locator('.van-rate__item--full, .van-rate__icon--full')).not.toHaveCount(0)
+    await expect(read.locator('.van-rate__icon--full')).toHaveCount(Math.min(5, Math.ceil(score / 20)))
 
     await goStep(page, '选')
     const choose = stepOf(page, 3)

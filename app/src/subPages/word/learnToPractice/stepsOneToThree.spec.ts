@@ -105,6 +105,7 @@ describe('read step', () => {
     read.findComponent({ name: 'Sound' }).vm.$emit('success', { tempFilePath: 'blob:x' })
     await flushPromises()
     expect(read.find('.read-step__points').text()).toBe('98 分')
+    expect(read.findAll('.van-rate__icon--full')).toHaveLength(5)
     expect(effects()).toContain('excellent.mp3')
     const figures = read.findAll('.read-step__figure').map((f) => Number(f.text()))
     expect(figures).toHaveLength(3)

@@ -85,6 +85,7 @@ describe('word sheet', () => {
     ])
     expect(wrapper.find('[data-section="1"]').text()).toContain('美/hɛd/')
     expect(wrapper.find('.sheet__poster').attributes('src')).toBe('http://h/poster.png')
+    expect(wrapper.findAll('.sheet__rating .van-rate__icon--full')).toHaveLength(4)
     expect(wrapper.findAll('.ring li').map((l) => l.text())).toContain('阅读1.5k')
     expect(wrapper.find('.sheet__sentence').text()).toContain('1. Nod your head.')
     expect(wrapper.find('.sheet__point').text()).toBe('1.head 的 ea 读 /e/')
@@ -116,6 +117,7 @@ describe('word sheet', () => {
       },
     }))
     expect(wrapper.find('.ring').exists()).toBe(false)
+    expect(wrapper.find('.sheet__rating').exists()).toBe(false)
     expect(wrapper.find('[data-section="3"]').text()).toContain('数据更新中,老师会第一时间提供最新内容')
     expect(wrapper.find('[data-section="4"]').text()).not.toContain('真题例句')
     expect(wrapper.find('[data-section="6"]').exists()).toBe(true)
