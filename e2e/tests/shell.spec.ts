@@ -42,7 +42,7 @@ test('a new pupil is asked to log in, logs in with the SMS code and stays logged
   await expect.poll(stored).toMatch(/^"[\w-]{20,}"$/)
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), `${storagePrefix}user`))
-    .toContain(phone.slice(-4))
+    .toContain('同学')
 
   const token = await stored()
   await page.reload()

@@ -21,6 +21,9 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import picbookRoutes from './routes/picbooks/index.ts'
+import earTrainingRoutes from './routes/earTraining/index.ts'
+import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
@@ -70,6 +73,9 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(picbookRoutes, { db })
+      await api.register(earTrainingRoutes, { db })
+      await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })

@@ -28,7 +28,7 @@ export const exportWordPdf = <T = unknown>(wordIds: unknown) =>
 export const getHomePageInfo = <T = unknown>() => request<T>({ url: '/app/getHomePageInfo', method: 'post' })
 
 /** A paged list: answers in `rows` and `total`. */
-export const getComments = <T = unknown>(query: { pageNum: number; pageSize: number }) =>
+export const getComments = <T = unknown>(query: { pageNum: number; pageSize: number; total?: number }) =>
   request<T>({ url: '/app/getComments', method: 'get', data: query })
 
 export const wordBattleResult = <T = unknown>(result: Query) =>

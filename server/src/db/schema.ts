@@ -1,9 +1,13 @@
+import type { BookOpeningTable } from './tables/bookOpening.ts'
+import type { CommentTable } from './tables/comment.ts'
+import type { EarListTable } from './tables/earList.ts'
+import type { PicbookNodeTable } from './tables/picbookNode.ts'
+import type { PicbookPageTable } from './tables/picbookPage.ts'
 import type { AnswerLogTable } from './tables/answerLog.ts'
 import type { CheckinTable } from './tables/checkin.ts'
 import type { BattleTable } from './tables/battle.ts'
 import type { BattleAskTable } from './tables/battleAsk.ts'
 import type { ClearedBoardTable } from './tables/clearedBoard.ts'
-import type { CommentTable } from './tables/comment.ts'
 import type { FriendTable } from './tables/friend.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
@@ -42,6 +46,10 @@ export interface Database {
   study_time: StudyTimeTable
   game_presence: GamePresenceTable
   comment: CommentTable
+  picbook_node: PicbookNodeTable
+  picbook_page: PicbookPageTable
+  ear_list: EarListTable
+  book_opening: BookOpeningTable
   answer_log: AnswerLogTable
   word_memory: WordMemoryTable
   word_day: WordDayTable

@@ -20,7 +20,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         imgSrc: [...own, 'data:', 'blob:'],
         mediaSrc: [...own, 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        // the upload reads the recorder's and the camera's blob: and data: files before sending them
+        // recordings and photos are read back from their blob: address before they are uploaded
         connectSrc: [...own, 'blob:', 'data:'],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],

@@ -1,5 +1,6 @@
 // Migrates and seeds the database once, before any server process starts.
 import { seedContent } from '../content/seed.ts'
+import { seedPicBooks } from '../content/seedPicBooks.ts'
 import { migrate, openDatabase } from '../db/connect.ts'
 import { readSettings } from '../settings.ts'
 
@@ -7,4 +8,5 @@ const db = openDatabase(readSettings())
 await migrate(db)
 const counts = await seedContent(db, { log: (msg) => console.warn(msg) })
 console.error(`library seeded: ${JSON.stringify(counts)}`)
+console.error(`picture books seeded: ${JSON.stringify(await seedPicBooks(db))}`)
 await db.destroy()

@@ -79,6 +79,18 @@ describe('Sound', () => {
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
+  it.each([
+    [120, false],
+    [900, true],
+  ])('a take of %s ms is handed over: %s; a shorter one says to hold', async (duration, handed) => {
+    rec.file = { tempFilePath: 'blob:recording-1', duration }
+    const wrapper = mount(Sound)
+    await hold(wrapper)
+    await lift(wrapper)
+    expect(wrapper.emitted('success')?.length ?? 0).toBe(handed ? 1 : 0)
+    expect(prompt.toasts.map((t) => t.message)).toEqual(handed ? [] : ['请按住按钮说话，说完再松开'])
+  })
+
   it('asks for the microphone once and explains a refusal at every press', async () => {
     rec.access = 'denied'
     const wrapper = mount(Sound)

@@ -3,6 +3,7 @@ import * as m001 from './001_initial.ts'
 import * as m002 from './002_progress.ts'
 import * as m003 from './003_limits.ts'
 import * as m004 from './004_review.ts'
+import * as m005 from './005_listening.ts'
 import * as m007 from './007_games.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '002_progress': m002,
   '003_limits': m003,
   '004_review': m004,
+  '005_listening': m005,
   '007_games': m007,
 }

@@ -163,6 +163,13 @@ describe('getComments', () => {
     expect((await page(Math.ceil(first.total / 10) + 1, 10)).rows).toEqual([])
   })
 
+  it('takes the whole paging record the assessment centre sends, total included', async () => {
+    const url = '/prod-api/app/getComments?pageNum=2&pageSize=10&total=0'
+    const second = (await t.app.inject({ method: 'GET', url })).json()
+    expect(second.code).toBe(200)
+    expect(second.rows).toEqual((await page(2, 10)).rows)
+  })
+
   it('caps the page size', async () => {
     expect((await page(1, 100000)).rows.length).toBeLessThanOrEqual(50)
   })

@@ -131,7 +131,7 @@ const planRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
               items: {
                 type: 'object',
                 required: ['id'],
-                properties: { id: idField, status: { type: ['integer', 'string'] } },
+                properties: { id: idField, status: { anyOf: [{ type: 'integer' }, { type: 'string' }] } },
               },
             },
           },

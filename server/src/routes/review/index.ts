@@ -62,13 +62,18 @@ const reviewRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         body: {
           type: 'object',
           required: ['textbooksId', 'studyDate'],
-          properties: { textbooksId: idField, studyDate: dayField },
+          properties: {
+            textbooksId: { anyOf: [idField, { type: 'string', maxLength: 0 }] },
+            studyDate: dayField,
+          },
         },
       },
     },
     async (request) => {
-      const textbook = await textbookOrFail(db, request.body.textbooksId)
       const day = dayOrFail(request.body.studyDate)
+      // A learner who has not chosen a textbook yet has studied nothing in one.
+      if (request.body.textbooksId === '') return ok([])
+      const textbook = await textbookOrFail(db, request.body.textbooksId)
       const ids = await studiedOn(db, request.userId, textbook.id, day)
       return ok(await wordItems(db, request.userId, textbook.id, ids))
     },

@@ -94,6 +94,9 @@ describe('learn record', () => {
     expect(wordsOf((await record('2026-03-03')).data)).toEqual(['goodbye'])
     expect((await record('2026-03-04')).data).toEqual([])
     expect((await record('03-02')).code).toBe(400)
+    expect(
+      (await post('/app/learnRecords', { textbooksId: '', studyDate: '2026-03-02' }, auth)).body.data,
+    ).toEqual([])
   })
 })
 

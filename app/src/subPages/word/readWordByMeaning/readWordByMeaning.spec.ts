@@ -54,8 +54,9 @@ async function open(more: Routes = {}) {
       .filter((c) => c.path === '/app/readWordOutput')
       .map((c) => (c.body as { status: number }).status)
   const text = (selector: string) => wrapper.find(selector).text()
-  const next = () => wrapper.findAll('button').find((b) => b.text() === '进入下一题')
-  return { wrapper, server, say, reports, text, next }
+  const button = (label: string) => wrapper.findAll('button').find((b) => b.text() === label)
+  const next = () => button('进入下一题')
+  return { wrapper, server, say, reports, text, next, button }
 }
 
 describe('read word by meaning', () => {
@@ -113,6 +114,50 @@ describe('read word by meaning', () => {
     await vi.advanceTimersByTimeAsync(600)
     await d.say('apple', 85)
     expect(d.reports()).toEqual([2, 2, 0])
+  })
+
+  it('when nothing sure was heard says "没听清，再读一遍" and judges nothing', async () => {
+    const d = await open()
+    await d.say('', 0)
+    expect(t.prompt.toasts.map((x) => x.message)).toEqual(['没听清，再读一遍'])
+    expect(d.reports()).toEqual([])
+    expect(d.text('.read__heard')).toBe('')
+    expect(t.prompt.loading).toBeNull()
+  })
+
+  it.each([
+    [
+      'a lost connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      '网络连接失败，请稍后再读一遍',
+    ],
+    // the browser ends a fetch whose signal aborts
+    [
+      'a time-out',
+      () => new Promise<never>((_, no) => setTimeout(() => no(new Error('aborted')), 10_001)),
+      '识别超时，请再读一遍',
+    ],
+  ])('says so after %s of the recognition', async (_what, answer, message) => {
+    const d = await open({ '/app/speech/recognize': answer })
+    await d.say('apple')
+    await vi.advanceTimersByTimeAsync(10_001)
+    expect(t.prompt.toasts.map((x) => x.message)).toContain(message)
+    expect(t.prompt.loading).toBeNull()
+  })
+
+  it('offers "跳过" after three misses, which counts the word wrong and moves on', async () => {
+    const d = await open()
+    await d.say('maple')
+    await vi.advanceTimersByTimeAsync(600)
+    await d.say('')
+    expect(d.button('跳过')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(d.reports()).toEqual([2, 2])
+    await d.button('跳过')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(d.reports()).toEqual([2, 2, 2])
+    expect(d.text('.read__meaning')).toBe('n. 梨子')
+    expect(d.button('跳过')).toBeUndefined()
   })
 
   it('keeps the heard text and score when a recognition fails, and hides the indicator', async () => {

@@ -82,6 +82,17 @@ describe('split spelling', () => {
     expect(d.reports()).toEqual([2, 0])
   })
 
+  it('after a time-out with a piece picked, accepts the right pieces', async () => {
+    const d = await open(iceCream)
+    await d.pick('cream')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(d.reports()).toEqual([2])
+    expect(d.slots()).toEqual(['', ''])
+    await d.pick('ice', 'cream')
+    expect(d.reports()).toEqual([2, 0])
+    expect(d.wrapper.find('.split__slots--right').exists()).toBe(true)
+  })
+
   it('takes a deleted piece out of the answer, so a new pick stands alone', async () => {
     const d = await open(iceCream)
     await d.pick('ice')

@@ -42,6 +42,12 @@ const searches = () => server.calls.filter((c) => c.path === '/app/searchWord').
 const cardWords = (w: ReturnType<typeof mountPage>) => w.findAll('.word-card__word').map((c) => c.text())
 
 describe('word search', () => {
+  it('puts the cursor in the search box when the page opens', () => {
+    const wrapper = mount(wordSearch, { global: { provide: fakePage().provide }, attachTo: document.body })
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    wrapper.unmount()
+  })
+
   it('searches 500 ms after the typing stops, with the last text', async () => {
     const wrapper = mountPage()
     const input = wrapper.find('input')
