@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { distinctWords, readLibrary } from '../content/library.ts'
+import type { WordRow } from '../content/studyData.ts'
 import { parsePoints } from './points.ts'
+import { toAnalysis } from './wordAnalysis.ts'
 
 const raw = JSON.parse(fs.readFileSync(new URL('../content/points.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -37,5 +39,41 @@ describe('hand-written word points', () => {
       }
       for (const note of p.notes) expect(note, word).toMatch(chinese)
     }
+  })
+})
+
+describe('exam data of a named source', () => {
+  const row = {
+    id: 3,
+    word: 'read',
+    ipa: '/riːd/',
+    usIpa: '',
+    cn1: 'v. 读',
+    cn2: '',
+    cn3: '',
+    cn4: '',
+    cn5: '',
+  }
+  const sheetOf = (exam: object) =>
+    toAnalysis(
+      { ...row, phonicsTest: '', phonicsIpa: '' } as WordRow,
+      parsePoints({ read: { notes: ['注意'], exam } }).get('read')!,
+      (p) => p,
+    )
+
+  it('reaches the sheet with its source', () => {
+    const sheet = sheetOf({
+      source: '2025 中考真题汇编',
+      frequency: { read: 1500 },
+      examOutlineList: [{ cn: '读', count: 3 }],
+    })
+    expect(sheet.frequency).toEqual({ read: 1500 })
+    expect(sheet.examOutlineList).toEqual([{ cn: '读', count: 3 }])
+    expect(sheet).not.toHaveProperty('source')
+  })
+
+  it('is left out without one', () => {
+    const sheet = sheetOf({ frequency: { read: 1500 } })
+    expect(sheet).not.toHaveProperty('frequency')
   })
 })
