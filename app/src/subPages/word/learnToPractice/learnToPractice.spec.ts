@@ -78,6 +78,14 @@ describe('learn-to-practice page', () => {
     expect(p.asked()).toEqual([Number(place[0])])
   })
 
+  it('says there is nothing to learn for an empty or broken word list', async () => {
+    for (const wordList of ['[]', 'not json']) {
+      const p = await open({ wordList })
+      expect(p.wrapper.find('.ltp__empty').text()).toBe('没有要学习的单词')
+      expect(p.asked()).toEqual([])
+    }
+  })
+
   it('moves one word for two taps on "下一个" within 100 ms, and says so at the ends', async () => {
     const p = await open({})
     await vi.advanceTimersByTimeAsync(1000)

@@ -144,6 +144,13 @@ describe('word sheet', () => {
   })
 })
 
+describe('a sheet that cannot load', () => {
+  it('says so instead of staying blank', async () => {
+    const { wrapper } = await sheet(() => ({ code: 400, msg: '单词不存在' }))
+    expect(wrapper.find('.sheet__loading').text()).toBe('没有找到这个单词的讲解，请返回后再试')
+  })
+})
+
 describe('sheet tabs', () => {
   it('select the first tab when shown and mark the tapped one', async () => {
     const nav = mount(UnitStudiesExpoundNav)
