@@ -11,6 +11,7 @@ import UnitStudiesExpoundNav from './UnitStudiesExpoundNav.vue'
 vi.mock('@/platform/effectPlayer.ts', () => ({ playEffect: vi.fn() }))
 // happy-dom draws no canvas: the ring shows its data as text
 vi.mock('./FrequencyRing.vue', () => ({
+  __esModule: true,
   default: { props: ['data'], template: '<ol class="ring"><li v-for="e in data">{{ e.name }}</li></ol>' },
 }))
 
@@ -65,6 +66,8 @@ async function sheet(answer: (call: ServerCall) => unknown = () => ({ code: 200,
     }),
   })
   const wrapper = mount(UnitStudiesExpoundDetial, { global: { provide: fakePage('wordId=7').provide } })
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { wrapper, server }
 }
