@@ -17,31 +17,28 @@ function apiFor(page: Page, auth: string) {
   }
 }
 
-interface Day {
-  planDetailId: number
-  newWord: { status: string; wordList: { wordId: number; word: string }[] }
-}
+test('the plan’s 学新词: each new word spelt in learn-to-practice, and the set done on return', async ({
+  page,
+}) => {
+  await loginByApi(page)
+  await page.goto('/')
+  await page.locator('.tabbar').getByText('学习计划').click()
+  const plan = pageOf(page, 'pages/plan/plan')
+  await plan.getByRole('button', { name: '开始制定计划' }).click()
+  await page.getByRole('button', { name: '开启科学背单词之旅' }).click()
+  const newWords = plan.locator('.plan__half[data-type="1"]')
+  await expect(newWords.locator('img')).toHaveAttribute('alt', '未完成')
+  const total = Number(await newWords.locator('.plan__count').innerText())
 
-test('plan mode: each new word spelt is ticked off, and the day’s new words are done', async ({ page }) => {
-  const api = apiFor(page, await loginByApi(page))
-  const { textbooksId } = await api<{ textbooksId: number }>('POST', '/app/getHomePageInfo')
-  const { planId } = await api<{ planId: number }>(
-    'POST',
-    `/app/plan?textbooksId=${textbooksId}&dailyWordsNumber=2`,
-  )
-  const today = async () =>
-    (await api<{ details: Day[] }>('GET', `/app/plan/${planId}?pageNum=1&pageSize=20`)).details[0]
-  const day = await today()
-  const list = day.newWord.wordList
-  expect(list).toHaveLength(2)
-  expect(day.newWord.status).not.toBe('已完成')
+  await plan.getByRole('button', { name: '学新词' }).click()
+  const list = pageOf(page, 'subPages/word/reviewPlan/reviewPlan')
+  const words = (await list.locator('.word-card__word').allInnerTexts()).map((w) => w.trim())
+  expect(words).toHaveLength(total)
+  await list.getByRole('button', { name: '开始学习' }).click()
 
-  const planData = JSON.stringify({ planId, planDetailId: day.planDetailId, type: 1 })
-  const query = new URLSearchParams({ wordList: JSON.stringify(list), isPlanType: '1', planData })
-  await page.goto(`/#/subPages/word/learnToPractice/learnToPractice?${query}`)
   const ltp = pageOf(page, 'subPages/word/learnToPractice/learnToPractice')
-  for (const [k, word] of list.entries()) {
-    await expect(ltp.locator('.ltp__place')).toHaveText(`${k + 1}/2`)
+  for (const [k, word] of words.entries()) {
+    await expect(ltp.locator('.ltp__place')).toHaveText(`${k + 1}/${total}`)
     // a new word opens at its first step once it has loaded
     await expect(page.getByText('数据加载中...')).toBeHidden()
     await expect(ltp.getByRole('button', { name: '学', exact: true })).toHaveAttribute('aria-current', 'step')
@@ -49,11 +46,15 @@ test('plan mode: each new word spelt is ticked off, and the day’s new words ar
     const ticked = page.waitForResponse(
       (r) => r.url().endsWith('/app/plan/words') && r.request().method() === 'PUT',
     )
-    await ltp.locator('[data-step="6"]').getByRole('textbox', { name: '拼写单词' }).fill(word.word)
+    await ltp.locator('[data-step="6"]').getByRole('textbox', { name: '拼写单词' }).fill(word)
     expect((await (await ticked).json()).code).toBe(200)
-    if (k === 0) await ltp.getByRole('button', { name: '下一个' }).click()
+    if (k < total - 1) await ltp.getByRole('button', { name: '下一个' }).click()
   }
-  await expect.poll(async () => (await today()).newWord.status).toBe('已完成')
+
+  await page.goBack()
+  await expect(list).toBeVisible()
+  await page.goBack()
+  await expect(newWords.locator('img')).toHaveAttribute('alt', '已完成')
 })
 
 test('unit studies by the word row, then the word sheet with its tabs, same-sound words and video', async ({
