@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
+import { serveAppFiles } from './http/appFiles.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { registerSecurityHeaders } from './http/security.ts'
 import { serverTimeouts } from './http/timeouts.ts'
@@ -29,6 +29,7 @@ import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
 import coinRoutes from './routes/coins/index.ts'
@@ -85,6 +86,7 @@ export async function buildApp({
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(learnToPracticeRoutes, { db })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
       await api.register(coinRoutes, { db })
@@ -102,8 +104,6 @@ export async function buildApp({
   )
 
   await app.register(staticRoutes)
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
-  }
+  if (fs.existsSync(settings.appDist)) await serveAppFiles(app, settings.appDist)
   return app
 }
