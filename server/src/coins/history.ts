@@ -1,3 +1,4 @@
+import type { BagEntry, CoinRecord, ExchangeEntry } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 
 export interface Page {
@@ -5,11 +6,20 @@ export interface Page {
   offset: number
 }
 
+interface Listed<T> {
+  rows: T[]
+  total: number
+}
+
 const countOf = async (query: { executeTakeFirstOrThrow(): Promise<{ n: number | string }> }) =>
   Number((await query.executeTakeFirstOrThrow()).n)
 
 /** Coin changes, newest first; `goldChange` is signed. */
-export async function coinRecords(db: Db, userId: number, { limit, offset }: Page) {
+export async function coinRecords(
+  db: Db,
+  userId: number,
+  { limit, offset }: Page,
+): Promise<Listed<CoinRecord>> {
   const [rows, total] = await Promise.all([
     db
       .selectFrom('coin_ledger')
@@ -40,7 +50,7 @@ const goodsOf = (row: { goodsImg: string; goodsName: string }) => ({
   goodsImg: row.goodsImg,
 })
 
-export async function bagEntries(db: Db, userId: number, { limit, offset }: Page) {
+export async function bagEntries(db: Db, userId: number, { limit, offset }: Page): Promise<Listed<BagEntry>> {
   const [rows, total] = await Promise.all([
     db
       .selectFrom('bag')
@@ -71,7 +81,11 @@ export async function bagEntries(db: Db, userId: number, { limit, offset }: Page
   }
 }
 
-export async function exchangeEntries(db: Db, userId: number, { limit, offset }: Page) {
+export async function exchangeEntries(
+  db: Db,
+  userId: number,
+  { limit, offset }: Page,
+): Promise<Listed<ExchangeEntry>> {
   const [rows, total] = await Promise.all([
     db
       .selectFrom('exchange')

@@ -1,3 +1,4 @@
+import type { GoodsItem } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import { bookCoins } from './ledger.ts'
 import { readData } from './data.ts'
@@ -43,7 +44,11 @@ export function stockGoods(db: Db): Promise<void> {
   return done
 }
 
-export async function listGoods(db: Db, limit: number, offset: number) {
+export async function listGoods(
+  db: Db,
+  limit: number,
+  offset: number,
+): Promise<{ rows: GoodsItem[]; total: number }> {
   await stockGoods(db)
   const [rows, total] = await Promise.all([
     db

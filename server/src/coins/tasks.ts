@@ -1,11 +1,10 @@
+import type { DailyTask, TaskOperType } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import { localDate } from '../clock.ts'
 import { checkinInfo } from '../plan/checkin.ts'
 import { creditOnce } from './ledger.ts'
 import { shopPicture } from './pictures.ts'
 import { readData } from './data.ts'
-
-export type TaskOperType = 'STDYSTAT' | 'WORDSSTAT' | 'WORDSPK' | 'PICBOOKSTAT' | 'SHARE'
 
 interface TaskSpec {
   code: string
@@ -20,15 +19,6 @@ export const TASKS = readData<TaskSpec[]>('tasks.json')
 export const CHECKIN_COINS = 2
 const STUDY_SECONDS = 10 * 60
 const STUDY_WORDS = 20
-
-export interface DailyTask {
-  taskIcon: string
-  taskName: string
-  taskDesc: string
-  rewardValue: number
-  taskOperType: TaskOperType
-  completeFlag: '0' | '1'
-}
 
 /** Which of today's tasks the stored activity of the day completes. */
 async function doneToday(db: Db, userId: number, day: string): Promise<Record<TaskOperType, boolean>> {

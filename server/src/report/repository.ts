@@ -1,3 +1,4 @@
+import type { StudyDay, StudySummary } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import { addDays } from '../review/days.ts'
 
@@ -41,7 +42,7 @@ async function booksOpened(db: Db, userId: number, day?: string): Promise<number
   return Number((await query.executeTakeFirstOrThrow()).n)
 }
 
-export async function reportSummary(db: Db, userId: number) {
+export async function reportSummary(db: Db, userId: number): Promise<StudySummary> {
   const mastered = await db
     .selectFrom('word_status')
     .select((eb) => eb.fn.count<number | string>('wordId').distinct().as('n'))
@@ -70,7 +71,7 @@ export async function reportSummary(db: Db, userId: number) {
   return { userId, wordsCount, bookCount: books, percentRatio: ratio(peers.fewer, peers.total) }
 }
 
-export async function reportDay(db: Db, userId: number, day: string) {
+export async function reportDay(db: Db, userId: number, day: string): Promise<StudyDay> {
   const from = addDays(day, -6)
   const [times, words, books] = await Promise.all([
     db

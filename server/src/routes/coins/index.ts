@@ -72,7 +72,7 @@ const coinRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     app.get<{ Querystring: PageQuery }>(path, { schema: pageSchema }, async (request) => {
       const { pageSize, offset } = toPaging(request.query)
       const { rows, total } = await read(db, request.userId, { limit: pageSize, offset })
-      return paged<unknown>(rows, total)
+      return paged(rows as unknown[], total)
     })
   history('/app/shopGoodsApi/goldRecordList', coinRecords)
   history('/app/shopGoodsApi/myBagList', bagEntries)
