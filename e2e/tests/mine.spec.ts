@@ -238,3 +238,28 @@ test('deleting the account ends the session and removes the learner’s files', 
   })
   expect((await after.json()).code).toBe(401)
 })
+
+test('ten minutes of study complete a task by themselves and its coins reach the mine tab', async ({
+  page,
+}) => {
+  const { api } = await startAtMine(page)
+  await expect(mineOf(page).getByText('今日待领取 13')).toBeVisible()
+  await api('POST', '/app/studyReport/updateStudyReport', { duration: 600 })
+  await mineOf(page).getByRole('button', { name: '每日任务' }).click()
+  const tasks = pageOf(page, 'subPages/mine/taskCenter/taskCenter')
+  const study = tasks.locator('.tasks__task').filter({ hasText: '学习10分钟' })
+  await expect(study.getByRole('button', { name: '已达成' })).toBeVisible()
+  await expect(tasks.locator('.tasks__task').filter({ hasText: '完成一场PK' })).toContainText('立即PK')
+  await expect(tasks.getByTestId('coins')).toHaveText('3')
+  await page.goBack()
+  await expect(mineOf(page).getByTestId('coins')).toHaveText('3')
+  await expect(mineOf(page).getByText('今日待领取 10')).toBeVisible()
+})
+
+test('customer service says how to reach us when no contact is set', async ({ page }) => {
+  await startAtMine(page)
+  await mineOf(page).getByRole('button', { name: '联系客服' }).click()
+  const contact = pageOf(page, 'subPages/mine/contactCustomerService/contactCustomerService')
+  await expect(contact.getByText('遇到问题,添加客服微信,联系客服')).toBeVisible()
+  await expect(contact.getByText(/客服联系方式尚未设置/)).toBeVisible()
+})
