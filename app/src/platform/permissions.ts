@@ -11,7 +11,8 @@ export interface PermissionAdapter {
 export const capacitorPermissions: PermissionAdapter = {
   async request(permission) {
     if (permission !== 'android.permission.CAMERA') return 'deniedAlways'
-    const { camera } = await Camera.requestPermissions({ permissions: ['camera', 'photos'] })
+    // The album opens through the system's photo picker, which needs no permission of its own.
+    const { camera } = await Camera.requestPermissions({ permissions: ['camera'] })
     if (camera === 'granted' || camera === 'limited') return 'granted'
     // After a refusal Android only offers the rationale again; a plain "denied" means it will not ask.
     return camera === 'denied' ? 'deniedAlways' : 'denied'
