@@ -12,6 +12,7 @@ const skip = new Set([
   'seedLibrary.ts',
   'serverProcess.ts',
   'speechFit.ts',
+  'benchServer.ts',
 ])
 const scripts = fs
   .readdirSync(here)

@@ -2,7 +2,7 @@
 // library's lexicon, each set against one pocketsphinx_batch pass on the same audio (the heaviest pass
 // the request makes: the lexicon pass of a word, the alignment of a sentence), with the service's
 // settings and with the decoder's defaults; the first request after start against later ones; the
-// real-time factor of a word; throughput with every core busy; OCR time per page.
+// real-time factor of a word; throughput with every core busy (OCR is in ocr.ts).
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,7 +16,6 @@ import { decode, type Pass } from '../server/src/speech/sphinx.ts'
 import { createCorpus, mapLimit, SENTENCES, VOICES } from '../server/test/speech/corpus.ts'
 import { makeSpeechApp, upload } from '../server/test/speech/http.ts'
 import { LIBRARY_VOICES, libraryCorpus, libraryUnits } from '../server/test/speech/libraryCorpus.ts'
-import { STYLES, textPage } from '../server/test/speech/pages.ts'
 import { fmt, summary } from './stats.ts'
 
 const exec = promisify(execFile)
@@ -132,29 +131,6 @@ try {
   console.log(
     `throughput: ${burst.length} word recognitions, ${cores * 2} at a time, on ${cores} cores in ${fmt(elapsed)} s = ` +
       `${fmt(served / elapsed, 1)} answered per second; ${burst.length - served} told busy`,
-  )
-
-  const pages = STYLES.map((style) =>
-    textPage(
-      [
-        'Tom is a student. He goes to school by bus every morning.',
-        'After school Tom plays football with his friends in the park. Then he goes home and does his homework before dinner.',
-      ],
-      style,
-    ),
-  )
-  const first = performance.now()
-  await upload(app, '/prod-api/app/kacaBook/scanFile', pages[0], { filename: 'p.png' })
-  const startMs = performance.now() - first
-  const perPage: number[] = []
-  for (const page of [...pages, ...pages]) {
-    const t = performance.now()
-    await upload(app, '/prod-api/app/kacaBook/scanFile', page, { filename: 'p.png' })
-    perPage.push(performance.now() - t)
-  }
-  const p = summary(perPage)
-  console.log(
-    `ocr: first page ${fmt(startMs, 0)} ms (workers starting); then ${p.n} pages of 1200 px, median ${fmt(p.median, 0)} ms, p99 ${fmt(p.p99, 0)} ms`,
   )
 } finally {
   await app.close()

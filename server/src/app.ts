@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
+import { serveAppFiles } from './http/appFiles.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { registerSecurityHeaders } from './http/security.ts'
 import { serverTimeouts } from './http/timeouts.ts'
@@ -21,14 +21,20 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import exportRoutes from './routes/export/index.ts'
+import readingRoutes from './routes/reading/index.ts'
 import picbookRoutes from './routes/picbooks/index.ts'
 import earTrainingRoutes from './routes/earTraining/index.ts'
 import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
+import coinRoutes from './routes/coins/index.ts'
+import reportRoutes from './routes/report/index.ts'
+import textRoutes from './routes/texts/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -67,19 +73,25 @@ export async function buildApp({
       })
       await api.register(authRoutes, { db, settings, sendSms: sms })
       await api.register(textbookRoutes, { db, publicUrl: settings.publicUrl })
-      await api.register(mineRoutes, { db })
+      await api.register(mineRoutes, { db, settings })
       await api.register(homeRoutes, { db })
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(exportRoutes, { db, dataDir: settings.dataDir })
+      await api.register(readingRoutes, { db, dataDir: settings.dataDir })
       await api.register(picbookRoutes, { db })
       await api.register(earTrainingRoutes, { db })
       await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(learnToPracticeRoutes, { db })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
+      await api.register(coinRoutes, { db })
+      await api.register(reportRoutes, { db })
+      await api.register(textRoutes, { settings })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, {
@@ -92,8 +104,6 @@ export async function buildApp({
   )
 
   await app.register(staticRoutes)
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
-  }
+  if (fs.existsSync(settings.appDist)) await serveAppFiles(app, settings.appDist)
   return app
 }
