@@ -6,7 +6,7 @@ import { exitWithParent } from './exitWithParent.ts'
 
 const settings = readSettings()
 const db = openDatabase(settings)
-const speech = await buildSpeechService(db, true)
+const speech = await buildSpeechService(db, settings.publicUrl, true)
 await speech.listen({ host: settings.host, port: settings.speechPort })
 exitWithParent(async () => {
   await speech.close()

@@ -21,14 +21,24 @@ import { installErrorHandling } from '../http/errors.ts'
 import { decodeAudio } from './audio.ts'
 import { Lexicon } from './lexicon.ts'
 import { normalizePicture, OcrPool, pageSentences, pageWords } from './ocr.ts'
+import { keptPicture } from './pagePicture.ts'
 import { isKnownWord } from './pronounce.ts'
 import { WorkQueue } from './queue.ts'
 import { judge, type Judgement, type Mode } from './recognizer.ts'
 import { writtenWords } from './text.ts'
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The learner of the request's token (speech service). */
+    learner: number
+  }
+}
+
 export interface SpeechAppOptions {
   /** Resolves the Authorization header to a learner id, or null when it is missing/invalid. */
   authenticate(authorization: string | undefined): Promise<number | null>
+  /** Keeps a scanned page's picture (a JPEG of ours) for the learner; answers the scan's id and address. */
+  keepScan(learner: number, picture: Buffer): Promise<{ scanId: string; picUrl: string }>
   /** Every word and phrase of the library (for competing alternatives). */
   lexicon(): Promise<string[]>
   /** Worker processes for recognition; default: number of cores. */
@@ -119,6 +129,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
   // Loads the pronouncing dictionary now rather than in the first request.
   isKnownWord('a')
   app.addHook('onClose', async () => ocr.close())
+  app.decorateRequest('learner', 0)
 
   const recognize = (request: FastifyRequest, text: string, mode: Mode) =>
     withUpload(request, 'file', MAX_UPLOAD_BYTES, (file) =>
@@ -141,6 +152,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
           return reply.status(503).send({ code: 503, msg: '认证服务暂不可用，请稍后再试' })
         }
         if (learner === null) return reply.status(401).send({ code: 401, msg: LOGIN_REQUIRED })
+        request.learner = learner
       })
 
       api.post('/app/speech/recognize', async (request) => {
@@ -163,8 +175,13 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
       })
 
       api.post('/app/kacaBook/scanFile', async (request) => {
-        const sentences = pageSentences(await readPicture(request, 'file'))
-        return ok({ sentences: sentences.map((text, i) => ({ id: i + 1, text, checked: 0 })) })
+        const { page, picture } = await withUpload(request, 'file', MAX_IMAGE_BYTES, async (file) => {
+          const png = await normalizePicture(file)
+          const [page, picture] = await Promise.all([ocrQueue.run(() => ocr.read(png)), keptPicture(file)])
+          return { page, picture }
+        })
+        const sentences = pageSentences(page).map((text, i) => ({ id: i + 1, text, checked: 0 }))
+        return ok({ sentences, ...(await opts.keepScan(request.learner, picture)) })
       })
     },
     { prefix: '/prod-api' },

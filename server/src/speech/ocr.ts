@@ -33,7 +33,7 @@ const LANG_PATH = path.join(
 )
 
 /** The picture formats a photo page may come in. */
-const PICTURES: Signature[] = [
+export const PICTURES: Signature[] = [
   { format: 'png_pipe', test: (b) => b.readUInt32BE(0) === 0x89504e47 },
   { format: 'jpeg_pipe', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   {
