@@ -219,7 +219,10 @@ test('a page photographed, framed by touch, recognised, filtered, read aloud and
   await expect(result.locator('.radar svg')).toBeVisible()
   await expect(result.getByText('准确度')).toBeVisible()
 
-  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(result).toBeHidden()
   await page.locator('.reading .van-nav-bar__left').click()
   await expect(page.locator('.book__page img')).toHaveCount(1)
