@@ -216,7 +216,7 @@ test('a page photographed, framed by touch, recognised, filtered, read aloud and
   await expect
     .poll(async () => Number(await result.locator('.reading__score strong').textContent()))
     .toBeGreaterThan(0)
-  await expect(result.locator('.radar svg')).toBeVisible()
+  await expect(result.locator('.radar canvas')).toBeVisible()
   await expect(result.getByText('准确度')).toBeVisible()
 
   await page

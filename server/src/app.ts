@@ -21,12 +21,15 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import exportRoutes from './routes/export/index.ts'
+import readingRoutes from './routes/reading/index.ts'
 import picbookRoutes from './routes/picbooks/index.ts'
 import earTrainingRoutes from './routes/earTraining/index.ts'
 import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
 import photoRoutes from './routes/photo/index.ts'
@@ -74,19 +77,26 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(exportRoutes, { db, dataDir: settings.dataDir })
+      await api.register(readingRoutes, { db, dataDir: settings.dataDir })
       await api.register(picbookRoutes, { db })
       await api.register(earTrainingRoutes, { db })
       await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(learnToPracticeRoutes, { db })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
       await api.register(photoRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(photoMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: settings.speechUrl })
+      await api.register(speechProxy, {
+        speechUrl: settings.speechUrl,
+        // The upload's own time plus the longest wait and recognition behind it.
+        timeoutMs: settings.requestTimeoutMs + 30_000,
+      })
     },
     { prefix: '/prod-api' },
   )

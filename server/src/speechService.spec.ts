@@ -10,7 +10,7 @@ let speech: Awaited<ReturnType<typeof buildSpeechService>>
 beforeAll(async () => {
   testDb = await openTestDatabase()
   db = testDb.db
-  speech = await buildSpeechService(db, 'http://zelvo.test')
+  speech = await buildSpeechService(db)
 })
 afterAll(async () => {
   await speech.close()

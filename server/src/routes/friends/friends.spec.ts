@@ -55,7 +55,18 @@ describe('friend requests', () => {
     await post(`/app/userCenter/acceptedFriend/${annId}`, {}, bob)
     const books = await t.db
       .insertInto('picbook_node')
-      .values(['b1', 'b2'].map((slug, sort) => ({ slug, name: slug, types: '2', sort })))
+      .values(
+        ['b1', 'b2'].map((slug, sort) => ({
+          parentId: null,
+          slug,
+          name: slug,
+          types: '2',
+          trans: '',
+          source: '',
+          cover: '',
+          sort,
+        })),
+      )
       .returning('id')
       .execute()
     await t.db

@@ -80,7 +80,7 @@ beforeAll(async () => {
     },
     { publicUrl: PUBLIC_URL },
   )
-  speech = await buildSpeechService(t.db, PUBLIC_URL)
+  speech = await buildSpeechService(t.db, false, undefined, PUBLIC_URL)
   pupil = await t.login()
   rival = await t.login()
 })

@@ -33,7 +33,7 @@ async function openBook(depth: number, storedUnit: unknown = {}) {
     }),
   })
   const nav = useNavigator()
-  ;(nav as { stack: unknown[] }).stack = Array.from({ length: depth })
+  ;(nav as unknown as { stack: unknown[] }).stack = Array.from({ length: depth })
   const sent: { url: string; name: string; payload: unknown }[] = []
   nav.open = async (url: string) => {
     const channel = new OpenerChannel()
