@@ -8,8 +8,9 @@ import { PICTURES } from './ocr.ts'
 export const KEPT_PICTURE_MAX_SIDE = 1600
 
 /**
- * The uploaded page re-encoded as a colour JPEG of at most KEPT_PICTURE_MAX_SIDE pixels a side: what
- * is kept is always our own encoding, never the uploaded bytes (which could carry anything).
+ * The uploaded page (already checked by `normalizePicture`) re-encoded as a colour JPEG of at most
+ * KEPT_PICTURE_MAX_SIDE pixels a side: what is kept is always our own encoding, never the uploaded
+ * bytes (which could carry anything).
  */
 export async function keptPicture(file: string): Promise<Buffer> {
   const format = await uploadFormat(file, PICTURES, {
@@ -30,6 +31,8 @@ export async function keptPicture(file: string): Promise<Buffer> {
         '4',
         '-f',
         'image2pipe',
+        '-threads',
+        '1',
         '-c:v',
         'mjpeg',
         'pipe:1',
