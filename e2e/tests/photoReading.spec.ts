@@ -216,8 +216,9 @@ test('a page photographed, framed by touch, recognised, filtered, read aloud and
   await expect
     .poll(async () => Number(await result.locator('.reading__score strong').textContent()))
     .toBeGreaterThan(0)
-  await expect(result.locator('.radar canvas')).toBeVisible()
-  await expect(result.getByText('准确度')).toBeVisible()
+  const radar = result.locator('.radar canvas')
+  await expect(radar).toBeVisible()
+  expect((await radar.boundingBox())!.height).toBeGreaterThan(150)
 
   await page
     .locator('.van-overlay')
