@@ -26,7 +26,7 @@ import { checkPictureSize } from './pictureSize.ts'
 import { isKnownWord } from './pronounce.ts'
 
 /** The picture formats a photo page may come in. */
-export const PICTURES: Signature[] = [
+const PICTURES: Signature[] = [
   { format: 'png_pipe', test: (b) => b.readUInt32BE(0) === 0x89504e47 },
   { format: 'jpeg_pipe', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   {
@@ -40,12 +40,16 @@ export const PICTURES: Signature[] = [
 
 export const sniffPicture = (head: Buffer): string | null => sniff(head, PICTURES)
 
-/** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
-export async function normalizePicture(file: string): Promise<Buffer> {
-  const format = await uploadFormat(file, PICTURES, {
+/** The FFmpeg demuxer of an uploaded picture; anything that is not one is an AppError 400. */
+export const pictureFormat = (file: string): Promise<string> =>
+  uploadFormat(file, PICTURES, {
     empty: '图片文件为空',
     unknown: '无法识别的图片格式，请上传 jpg 或 png 图片',
   })
+
+/** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
+export async function normalizePicture(file: string): Promise<Buffer> {
+  const format = await pictureFormat(file)
   await checkPictureSize(file, format)
   try {
     const { stdout } = await run(

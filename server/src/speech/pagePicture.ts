@@ -1,8 +1,8 @@
 import { FFMPEG, PROCESS_TIMEOUT_MS } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
-import { ffmpegInput, uploadFormat } from './sniff.ts'
-import { PICTURES } from './ocr.ts'
+import { ffmpegInput } from './sniff.ts'
+import { pictureFormat } from './ocr.ts'
 
 /** Longest side of the page picture that is kept for the learner. */
 export const KEPT_PICTURE_MAX_SIDE = 1600
@@ -13,10 +13,7 @@ export const KEPT_PICTURE_MAX_SIDE = 1600
  * bytes (which could carry anything).
  */
 export async function keptPicture(file: string): Promise<Buffer> {
-  const format = await uploadFormat(file, PICTURES, {
-    empty: '图片文件为空',
-    unknown: '无法识别的图片格式，请上传 jpg 或 png 图片',
-  })
+  const format = await pictureFormat(file)
   const side = KEPT_PICTURE_MAX_SIDE
   try {
     const { stdout } = await run(
