@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
+import { serveAppFiles } from './http/appFiles.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { registerSecurityHeaders } from './http/security.ts'
 import { serverTimeouts } from './http/timeouts.ts'
@@ -102,8 +102,6 @@ export async function buildApp({
   )
 
   await app.register(staticRoutes)
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
-  }
+  if (fs.existsSync(settings.appDist)) await serveAppFiles(app, settings.appDist)
   return app
 }

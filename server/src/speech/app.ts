@@ -150,8 +150,8 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     })
   const readPicture = (request: FastifyRequest, field: string) =>
     withUpload(request, field, MAX_IMAGE_BYTES, async (file) => {
-      const png = await normalizePicture(file)
-      return ocrQueue.run(() => ocr.read(png))
+      const picture = await normalizePicture(file)
+      return ocrQueue.run(() => ocr.read(picture))
     })
 
   await app.register(
