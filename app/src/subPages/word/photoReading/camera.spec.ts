@@ -3,11 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { setCameraAdapter } from '@/platform/camera.ts'
 import { on } from '@/platform/events.ts'
 import { fakePage } from '@/platform/fakes.ts'
-import { OpenerChannel } from '@/platform/navigator.ts'
-import { useNavigator } from '@/platform/navigation.ts'
 import { setImagePicker } from '@/platform/picker.ts'
 import { setTorchAdapter } from '@/platform/torch.ts'
-import { setupTestApp } from '@/testing.ts'
+import { recordOpenedPages, setupTestApp } from '@/testing.ts'
 import Camera from './camera.vue'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -40,12 +38,7 @@ async function openCamera(torch = fakeTorch(false)) {
     },
   })
   setImagePicker(async () => 'blob:album-1')
-  const sent: { url: string; name: string; payload: unknown }[] = []
-  useNavigator().open = async (url: string) => {
-    const channel = new OpenerChannel()
-    channel.emit = (name, payload) => void sent.push({ url, name, payload })
-    return channel
-  }
+  const sent = recordOpenedPages()
   const events: string[] = []
   on('flashlight-on', () => events.push('on'))
   on('flashlight-off', () => events.push('off'))

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
-import { OpenerChannel } from '@/platform/navigator.ts'
-import { useNavigator } from '@/platform/navigation.ts'
 import { setVibrator } from '@/platform/vibrate.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, recordOpenedPages, setupTestApp } from '@/testing.ts'
 import FilterSentences from './filterSentences.vue'
 
 const texts = ['One.', 'Two.', 'Three.', 'Four.', 'Five.', 'Six.', 'Seven.', 'Eight.']
@@ -28,12 +26,7 @@ async function openFilter(
   const server = fakeServer({ '/app/kacaPhoto/add': save })
   const vibrations: number[] = []
   setVibrator((ms) => vibrations.push(ms))
-  const sent: { url: string; name: string; payload: unknown }[] = []
-  useNavigator().open = async (url: string) => {
-    const channel = new OpenerChannel()
-    channel.emit = (name, payload) => void sent.push({ url, name, payload })
-    return channel
-  }
+  const sent = recordOpenedPages()
   const page = fakePage()
   page.entry.channel.emit('recognitionResult', scan(n))
   const wrapper = mount(FilterSentences, { global: { provide: page.provide }, attachTo: document.body })

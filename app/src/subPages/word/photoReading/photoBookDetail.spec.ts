@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
-import { OpenerChannel } from '@/platform/navigator.ts'
 import { useNavigator } from '@/platform/navigation.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, recordOpenedPages, setupTestApp } from '@/testing.ts'
 import PhotoBookDetail from './photoBookDetail.vue'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -34,12 +33,7 @@ async function openBook(depth: number, storedUnit: unknown = {}) {
   })
   const nav = useNavigator()
   ;(nav as unknown as { stack: unknown[] }).stack = Array.from({ length: depth })
-  const sent: { url: string; name: string; payload: unknown }[] = []
-  nav.open = async (url: string) => {
-    const channel = new OpenerChannel()
-    channel.emit = (name, payload) => void sent.push({ url, name, payload })
-    return channel
-  }
+  const sent = recordOpenedPages()
   const page = fakePage()
   const wrapper = mount(PhotoBookDetail, { global: { provide: page.provide }, attachTo: document.body })
   page.show()

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
-import { OpenerChannel } from '@/platform/navigator.ts'
-import { useNavigator } from '@/platform/navigation.ts'
-import { fakeServer, setupTestApp } from '@/testing.ts'
+import { fakeServer, recordOpenedPages, setupTestApp } from '@/testing.ts'
 import PhotoRecognition from './photoRecognition.vue'
 
 const PICTURE = 'data:image/jpeg;base64,/9j/AA=='
@@ -26,12 +24,7 @@ async function openRecognition(answer: () => unknown) {
   let release: () => void = () => {}
   const gate = new Promise<void>((resolve) => (release = resolve))
   const server = fakeServer({ '/app/kacaBook/scanFile': async () => (await gate, answer()) })
-  const sent: { url: string; name: string; payload: unknown }[] = []
-  useNavigator().open = async (url: string) => {
-    const channel = new OpenerChannel()
-    channel.emit = (name, payload) => void sent.push({ url, name, payload })
-    return channel
-  }
+  const sent = recordOpenedPages()
   const page = fakePage()
   page.entry.channel.emit('imagePath', encodeURIComponent(PICTURE))
   const wrapper = mount(PhotoRecognition, { global: { provide: page.provide }, attachTo: document.body })
