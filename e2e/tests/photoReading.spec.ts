@@ -251,3 +251,24 @@ test('a page picked from the album through the file chooser is recognised', asyn
   await expect(page.locator('.filter__text')).toContainText([LIBRARY, OTHER])
   await page.context().close()
 })
+
+test('a book is deleted by a long press on the shelf', async () => {
+  const page = await phone()
+  await makeBook(page, '要删除的书')
+  await page.locator('.van-nav-bar__left').last().click()
+  const book = page.getByRole('button', { name: '要删除的书' })
+  await expect(book).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await book.boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await page.waitForTimeout(900)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const question = page.getByRole('dialog').filter({ hasText: '确定要删除《要删除的书》吗？' })
+  await expect(question).toContainText('确认删除')
+  await question.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(book).toHaveCount(0)
+  await expect(page.getByText('还没有阅读本，点下面的按钮添加一本吧')).toBeVisible()
+  await page.context().close()
+})
