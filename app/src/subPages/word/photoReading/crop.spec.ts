@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  drawCut,
   FIRST_FRAME,
   moveFrame,
   nextRotation,
@@ -87,4 +88,49 @@ describe('cut-out plan', () => {
     // a 300×100 picture shows in a band from 150 to 250 px; the frame lies above it
     expect(planCut({ width: 300, height: 100 }, area, frame(0, 0, 100, 30), 0)).toBeNull()
   })
+})
+
+/** A drawing surface that keeps the current transform and where each drawn picture's corners land. */
+function recordingSurface() {
+  let m = [1, 0, 0, 1, 0, 0]
+  const apply = (x: number, y: number) =>
+    [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]].map((v) => Math.round(v))
+  const multiply = (a: number, b: number, c: number, d: number, e: number, f: number) => {
+    m = [
+      m[0] * a + m[2] * b,
+      m[1] * a + m[3] * b,
+      m[0] * c + m[2] * d,
+      m[1] * c + m[3] * d,
+      m[0] * e + m[2] * f + m[4],
+      m[1] * e + m[3] * f + m[5],
+    ]
+  }
+  const drawn: number[][][] = []
+  const ctx = {
+    fillStyle: '',
+    setTransform: (...v: number[]) => void (m = v),
+    translate: (x: number, y: number) => multiply(1, 0, 0, 1, x, y),
+    rotate: (r: number) => multiply(Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0),
+    fillRect: () => {},
+    drawImage: (_: unknown, x: number, y: number) => void drawn.push([apply(x, y)]),
+  }
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, drawn }
+}
+
+describe('drawing the cut-out', () => {
+  it.each([
+    // the picture's own top-left corner, in the cut-out's pixels
+    [0, { x: 40, y: 30, width: 320, height: 240 }, [-40, -30]],
+    // turned left: the top-left corner goes to the bottom-left of the turned picture (0, 400)
+    [-90, { x: 30, y: 40, width: 240, height: 320 }, [-30, 360]],
+    [-180, { x: 0, y: 0, width: 400, height: 150 }, [400, 300]],
+    [-270, { x: 0, y: 0, width: 300, height: 400 }, [300, 0]],
+  ])(
+    'at %i degrees draws the picture turned so that the planned part fills the surface',
+    (rotation, plan, corner) => {
+      const { ctx, drawn } = recordingSurface()
+      drawCut(ctx, {} as CanvasImageSource, { width: 400, height: 300 }, plan, rotation)
+      expect(drawn).toEqual([[corner]])
+    },
+  )
 })
