@@ -189,8 +189,8 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
 
       api.post('/app/kacaBook/scanFile', async (request) => {
         const { page, picture } = await withUpload(request, 'file', MAX_IMAGE_BYTES, async (file) => {
-          const png = await normalizePicture(file)
-          const [page, picture] = await Promise.all([ocrQueue.run(() => ocr.read(png)), keptPicture(file)])
+          const grey = await normalizePicture(file)
+          const [page, picture] = await Promise.all([ocrQueue.run(() => ocr.read(grey)), keptPicture(file)])
           return { page, picture }
         })
         const sentences = pageSentences(page).map((text, i) => ({ id: i + 1, text, checked: 0 }))
