@@ -3,8 +3,8 @@ import { vi } from 'vitest'
 import type { UserInfo } from '@zelvo/contract'
 import { setDeviceAdapter, type PlatformType } from '@/platform/device.ts'
 import { fakeDevice, fakePrompt, fakeStorage, type FakePrompt } from '@/platform/fakes.ts'
-import { setNavigator } from '@/platform/navigation.ts'
-import type { Navigator } from '@/platform/navigator.ts'
+import { setNavigator, useNavigator } from '@/platform/navigation.ts'
+import { OpenerChannel, type Navigator } from '@/platform/navigator.ts'
 import { setPromptAdapter } from '@/platform/prompt.ts'
 import { loadStorage } from '@/platform/storage.ts'
 import { setupStore } from '@/store/index.ts'
@@ -100,4 +100,15 @@ export const sampleUser: UserInfo = {
   goldCoinSum: 5,
   drwGoldCoinNum: 8,
   promoteFlag: 0,
+}
+
+/** Records each page that the code under test opens, with the messages it sends to that page. */
+export function recordOpenedPages() {
+  const sent: { url: string; name: string; payload: unknown }[] = []
+  useNavigator().open = async (url: string) => {
+    const channel = new OpenerChannel()
+    channel.emit = (name, payload) => void sent.push({ url, name, payload })
+    return channel
+  }
+  return sent
 }

@@ -7,3 +7,4 @@ export { paragraphTokens, plainParagraph, type ParagraphToken } from './paragrap
 export type * from './picbook.ts'
 export type * from './games.ts'
 export type * from './mine.ts'
+export type * from './photo.ts'

@@ -35,6 +35,8 @@ import friendRoutes from './routes/friends/index.ts'
 import coinRoutes from './routes/coins/index.ts'
 import reportRoutes from './routes/report/index.ts'
 import textRoutes from './routes/texts/index.ts'
+import photoRoutes from './routes/photo/index.ts'
+import { photoMediaRoutes } from './media/photoRoutes.ts'
 
 export interface AppOptions {
   db: Db
@@ -92,6 +94,8 @@ export async function buildApp({
       await api.register(coinRoutes, { db })
       await api.register(reportRoutes, { db })
       await api.register(textRoutes, { settings })
+      await api.register(photoRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(photoMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, {

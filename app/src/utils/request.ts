@@ -40,6 +40,8 @@ export interface UploadOptions extends CommonOptions {
   /** the form field that carries the file, default "file" */
   name?: string
   formData?: Record<string, unknown>
+  /** false: a code other than 200 shows nothing and fails with the envelope, for the caller to word */
+  prompt?: false
 }
 
 export const sessionExpired = '无效的会话，或者会话已过期，请重新登录。'
@@ -132,6 +134,7 @@ export async function upload<T = unknown>(options: UploadOptions): Promise<ApiRe
   const body = envelopeOf(parsed)
   if (body.code === 200) return body as ApiResponse<T> & { code: 200 }
   if (body.code === 401) throw sessionExpired
+  if (options.prompt === false) throw body
   showMessage(messageOf(body))
   throw body.code === 500 ? '500' : body.code
 }

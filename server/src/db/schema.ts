@@ -9,6 +9,10 @@ import type { BattleTable } from './tables/battle.ts'
 import type { BattleAskTable } from './tables/battleAsk.ts'
 import type { ClearedBoardTable } from './tables/clearedBoard.ts'
 import type { FriendTable } from './tables/friend.ts'
+import type { KacaBookTable } from './tables/kacaBook.ts'
+import type { KacaPageTable } from './tables/kacaPage.ts'
+import type { KacaSentenceTable } from './tables/kacaSentence.ts'
+import type { KacaUnitTable } from './tables/kacaUnit.ts'
 import type { DrillProgressTable } from './tables/drillProgress.ts'
 import type { GamePresenceTable } from './tables/gamePresence.ts'
 import type { MarkTable } from './tables/mark.ts'
@@ -77,4 +81,8 @@ export interface Database {
   bag: BagTable
   upload: UploadTable
   feedback: FeedbackTable
+  kaca_book: KacaBookTable
+  kaca_unit: KacaUnitTable
+  kaca_page: KacaPageTable
+  kaca_sentence: KacaSentenceTable
 }

@@ -7,7 +7,7 @@ import { logCrashes } from './logCrashes.ts'
 
 const settings = readSettings()
 const db = openDatabase(settings)
-const speech = await buildSpeechService(db, true, settings.requestTimeoutMs)
+const speech = await buildSpeechService(db, true, settings.requestTimeoutMs, settings.publicUrl)
 logCrashes(speech.log)
 await speech.listen({ host: settings.host, port: settings.speechPort })
 exitWithParent(async () => {

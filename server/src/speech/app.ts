@@ -21,14 +21,24 @@ import { AudioDecoder } from './audio.ts'
 import { Lexicon } from './lexicon.ts'
 import { normalizePicture, pageSentences, pageWords } from './ocr.ts'
 import { OcrPool } from './ocrPool.ts'
+import { keptPicture } from './pagePicture.ts'
 import { ProcessTimeoutError } from './process.ts'
 import { BusyError, WorkQueue } from './queue.ts'
 import { judge, warmUp, type Judgement, type Mode } from './recognizer.ts'
 import { writtenWords } from './text.ts'
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The learner of the request's token (speech service). */
+    learner: number
+  }
+}
+
 export interface SpeechAppOptions {
   /** Resolves the Authorization header to a learner id, or null when it is missing/invalid. */
   authenticate(authorization: string | undefined): Promise<number | null>
+  /** Keeps a scanned page's picture (a JPEG of ours) for the learner; answers the scan's id and address. */
+  keepScan(learner: number, picture: Buffer): Promise<{ scanId: string; picUrl: string }>
   /** Every word and phrase of the library (for competing alternatives). */
   lexicon(): Promise<string[]>
   /** Whether the app is handed back only once it is warm (the lexicon loaded, every pass run once). */
@@ -93,6 +103,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     audio.close()
     await ocr.close()
   })
+  app.decorateRequest('learner', 0)
 
   // A decoder that runs out of time means the machine is too loaded to answer within the app's wait.
   const recognize = (request: FastifyRequest, text: string, mode: Mode) =>
@@ -118,6 +129,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
           return reply.status(503).send({ code: 503, msg: '认证服务暂不可用，请稍后再试' })
         }
         if (learner === null) return reply.status(401).send({ code: 401, msg: LOGIN_REQUIRED })
+        request.learner = learner
       })
 
       api.post('/app/speech/recognize', async (request) => {
@@ -140,8 +152,13 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
       })
 
       api.post('/app/kacaBook/scanFile', async (request) => {
-        const sentences = pageSentences(await readPicture(request, 'file'))
-        return ok({ sentences: sentences.map((text, i) => ({ id: i + 1, text, checked: 0 })) })
+        const { page, picture } = await withUpload(request, 'file', MAX_IMAGE_BYTES, async (file) => {
+          const grey = await normalizePicture(file)
+          const [page, picture] = await Promise.all([ocrQueue.run(() => ocr.read(grey)), keptPicture(file)])
+          return { page, picture }
+        })
+        const sentences = pageSentences(page).map((text, i) => ({ id: i + 1, text, checked: 0 }))
+        return ok({ sentences, ...(await opts.keepScan(request.learner, picture)) })
       })
     },
     { prefix: '/prod-api' },

@@ -40,12 +40,16 @@ const PICTURES: Signature[] = [
 
 export const sniffPicture = (head: Buffer): string | null => sniff(head, PICTURES)
 
-/** The uploaded picture as a grey PGM of bounded size. Anything that is not a picture is an AppError 400. */
-export async function normalizePicture(file: string): Promise<Buffer> {
-  const format = await uploadFormat(file, PICTURES, {
+/** The FFmpeg demuxer of an uploaded picture; anything that is not one is an AppError 400. */
+export const pictureFormat = (file: string): Promise<string> =>
+  uploadFormat(file, PICTURES, {
     empty: '图片文件为空',
     unknown: '无法识别的图片格式，请上传 jpg 或 png 图片',
   })
+
+/** The uploaded picture as a grey PGM of bounded size. Anything that is not a picture is an AppError 400. */
+export async function normalizePicture(file: string): Promise<Buffer> {
+  const format = await pictureFormat(file)
   await checkPictureSize(file, format)
   try {
     const { stdout } = await run(

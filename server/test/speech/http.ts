@@ -13,6 +13,7 @@ export function makeSpeechApp(
   return buildSpeechApp({
     authenticate: async (authorization) => (authorization === TOKEN ? 7 : null),
     lexicon: async () => lexicon,
+    keepScan: async () => ({ scanId: 'not-kept', picUrl: '' }),
     workers,
     queueWaitMs,
     waitForWarmUp: true,
