@@ -31,6 +31,11 @@ const screens: { path: string; failed: string; after: string }[] = [
     failed: '没有加载出来',
     after: "What's your name?",
   },
+  {
+    path: 'subPages/word/wordElimination/wordEliminationGame',
+    failed: '单词没有加载出来',
+    after: 'goodbye',
+  },
 ]
 
 for (const screen of screens) {
