@@ -1,5 +1,6 @@
 // Shared set-up of the unit tests: fake device, fake server over `fetch`, a navigator that records moves.
 import { vi } from 'vitest'
+import type { UserInfo } from '@zelvo/contract'
 import { setDeviceAdapter, type PlatformType } from '@/platform/device.ts'
 import { fakeDevice, fakePrompt, fakeStorage, type FakePrompt } from '@/platform/fakes.ts'
 import { setNavigator } from '@/platform/navigation.ts'
@@ -87,4 +88,16 @@ export async function setupTestApp(
   setDeviceAdapter(fakeDevice(platform))
   const { moves } = fakeNavigator()
   return { prompt, storage, moves }
+}
+
+/** A logged-in learner's record as the server sends it. */
+export const sampleUser: UserInfo = {
+  userId: 7,
+  nickName: '小明',
+  avatar: '',
+  sex: 0,
+  birthday: '2016-01-02',
+  goldCoinSum: 5,
+  drwGoldCoinNum: 8,
+  promoteFlag: 0,
 }

@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
+import { serveAppFiles } from './http/appFiles.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { registerSecurityHeaders } from './http/security.ts'
 import { serverTimeouts } from './http/timeouts.ts'
@@ -32,6 +32,9 @@ import analysisRoutes from './routes/analysis/index.ts'
 import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
+import coinRoutes from './routes/coins/index.ts'
+import reportRoutes from './routes/report/index.ts'
+import textRoutes from './routes/texts/index.ts'
 
 export interface AppOptions {
   db: Db
@@ -70,7 +73,7 @@ export async function buildApp({
       })
       await api.register(authRoutes, { db, settings, sendSms: sms })
       await api.register(textbookRoutes, { db, publicUrl: settings.publicUrl })
-      await api.register(mineRoutes, { db })
+      await api.register(mineRoutes, { db, settings })
       await api.register(homeRoutes, { db })
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
@@ -86,6 +89,9 @@ export async function buildApp({
       await api.register(learnToPracticeRoutes, { db })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
+      await api.register(coinRoutes, { db })
+      await api.register(reportRoutes, { db })
+      await api.register(textRoutes, { settings })
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, {
@@ -98,8 +104,6 @@ export async function buildApp({
   )
 
   await app.register(staticRoutes)
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
-  }
+  if (fs.existsSync(settings.appDist)) await serveAppFiles(app, settings.appDist)
   return app
 }

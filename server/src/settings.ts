@@ -31,6 +31,10 @@ export interface Settings {
   smsGlobalLimit: number
   /** Guest accounts made per client per hour. */
   guestClientLimit: number
+  /** Who runs this service, named in the privacy policy and the user agreement. */
+  operatorName: string
+  /** How learners and guardians reach the operator (e-mail, phone or WeChat id); its QR code is the service picture. */
+  contact: string
 }
 
 const rootDir = path.resolve(import.meta.dirname, '../..')
@@ -92,5 +96,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsClientLimit: intSetting(env, 'SMS_CLIENT_LIMIT', 20),
     smsGlobalLimit: intSetting(env, 'SMS_GLOBAL_LIMIT', 600),
     guestClientLimit: intSetting(env, 'GUEST_CLIENT_LIMIT', 10),
+    operatorName: (env.OPERATOR_NAME ?? '').trim(),
+    contact: (env.CONTACT ?? '').trim(),
   }
 }

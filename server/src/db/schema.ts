@@ -30,6 +30,14 @@ import type { WordTable } from './tables/word.ts'
 import type { WordDayTable } from './tables/wordDay.ts'
 import type { WordMemoryTable } from './tables/wordMemory.ts'
 
+import type { BagTable } from './tables/bag.ts'
+import type { CoinLedgerTable } from './tables/coinLedger.ts'
+import type { ExchangeTable } from './tables/exchange.ts'
+import type { FeedbackTable } from './tables/feedback.ts'
+import type { GoodsTable } from './tables/goods.ts'
+import type { ShareMarkTable } from './tables/shareMark.ts'
+import type { UploadTable } from './tables/upload.ts'
+
 export interface Database {
   user: UserTable
   session: SessionTable
@@ -62,4 +70,11 @@ export interface Database {
   battle_ask: BattleAskTable
   cleared_board: ClearedBoardTable
   friend: FriendTable
+  coin_ledger: CoinLedgerTable
+  share_mark: ShareMarkTable
+  goods: GoodsTable
+  exchange: ExchangeTable
+  bag: BagTable
+  upload: UploadTable
+  feedback: FeedbackTable
 }

@@ -1,8 +1,4 @@
-import fs from 'node:fs/promises'
-import { createWriteStream } from 'node:fs'
 import os from 'node:os'
-import path from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { SpeechResult } from '@zelvo/contract'
@@ -17,6 +13,7 @@ import {
   QUEUE_WAIT_MS,
 } from './constants.ts'
 import { AppError, LOGIN_REQUIRED, ok } from '../http/envelope.ts'
+import { withUpload } from '../http/upload.ts'
 import { installErrorHandling } from '../http/errors.ts'
 import { registerSecurityHeaders } from '../http/security.ts'
 import { serverTimeouts } from '../http/timeouts.ts'
@@ -55,42 +52,6 @@ function textParam(request: FastifyRequest, name: string): string {
   if (words.length === 0) throw new AppError(400, `参数 ${name} 中没有英文单词`)
   if (words.length > MAX_TEXT_WORDS) throw new AppError(400, tooLong)
   return value
-}
-
-/**
- * Streams the uploaded file of `field` into a fresh temporary folder, runs `use` on it and removes
- * the folder whatever happens.
- */
-async function withUpload<T>(
-  request: FastifyRequest,
-  field: string,
-  maxBytes: number,
-  use: (file: string) => Promise<T>,
-): Promise<T> {
-  if (!request.isMultipart()) throw new AppError(400, `请以 multipart/form-data 上传文件（字段 ${field}）`)
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvo-upload-'))
-  try {
-    const file = path.join(dir, 'upload')
-    let part
-    try {
-      part = await request.file({ limits: { fileSize: maxBytes, files: 1 } })
-      if (!part) throw new AppError(400, `缺少上传文件（字段 ${field}）`)
-      if (part.fieldname !== field) {
-        part.file.resume()
-        throw new AppError(400, `缺少上传文件（字段 ${field}）`)
-      }
-      await pipeline(part.file, createWriteStream(file))
-      if (part.file.truncated)
-        throw new AppError(413, `文件过大，最大 ${Math.round(maxBytes / 1024 / 1024)} MB`)
-    } catch (error) {
-      if (error instanceof AppError) throw error
-      request.log.warn({ err: error }, 'upload failed')
-      throw new AppError(400, '文件上传失败，请重试')
-    }
-    return await use(file)
-  } finally {
-    await fs.rm(dir, { recursive: true, force: true })
-  }
 }
 
 function speechResult(j: Judgement): SpeechResult {
@@ -139,8 +100,8 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     })
   const readPicture = (request: FastifyRequest, field: string) =>
     withUpload(request, field, MAX_IMAGE_BYTES, async (file) => {
-      const png = await normalizePicture(file)
-      return ocrQueue.run(() => ocr.read(png))
+      const picture = await normalizePicture(file)
+      return ocrQueue.run(() => ocr.read(picture))
     })
 
   await app.register(

@@ -2,7 +2,7 @@
  * Text recognition of photographed pages with tesseract.js and its bundled English model.
  *
  * An upload is first normalised with FFmpeg (which also tells a picture from anything else): one
- * frame, grey, at most OCR_MAX_WIDTH pixels wide, PNG. A pool of tesseract workers (`ocrPool.ts`) reads
+ * frame, grey, at most OCR_MAX_WIDTH pixels wide, PGM. A pool of tesseract workers (`ocrPool.ts`) reads
  * it; the page comes back as blocks, paragraphs, lines and words in reading order.
  * From that, `pageWords` keeps the English words (known to the pronouncing dictionary, or read with
  * high confidence) and `pageSentences` rebuilds sentences across line breaks, hyphenation and layout
@@ -40,7 +40,7 @@ const PICTURES: Signature[] = [
 
 export const sniffPicture = (head: Buffer): string | null => sniff(head, PICTURES)
 
-/** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
+/** The uploaded picture as a grey PGM of bounded size. Anything that is not a picture is an AppError 400. */
 export async function normalizePicture(file: string): Promise<Buffer> {
   const format = await uploadFormat(file, PICTURES, {
     empty: '图片文件为空',
@@ -60,8 +60,9 @@ export async function normalizePicture(file: string): Promise<Buffer> {
         'image2pipe',
         '-threads',
         '1',
+        // A plain grey map: encoding a PNG took as long as reading the page.
         '-c:v',
-        'png',
+        'pgm',
         'pipe:1',
       ],
       { timeoutMs: PROCESS_TIMEOUT_MS },

@@ -9,6 +9,8 @@ import { consumeSmsCode, issueSmsCode, phonePattern } from '../../auth/smsCodes.
 import { hashSecret, newToken, sameHash } from '../../auth/tokens.ts'
 import type { SmsSender } from '../../auth/smsSender.ts'
 import { AppError } from '../../http/envelope.ts'
+import { creditInviter } from '../../coins/invite.ts'
+import { removeUploads } from '../../uploads/store.ts'
 import {
   createUser,
   deleteUser,
@@ -88,9 +90,12 @@ const authRoutes: FastifyPluginAsync<Options> = async (app, { db, settings, send
       if (phoneNumber) {
         if (!phonePattern.test(phoneNumber)) throw new AppError(400, '手机号输入不正确')
         await consumeSmsCode(db, phoneNumber, smsCode ?? '')
-        userId =
-          (await findUserByPhone(db, phoneNumber))?.id ??
-          (await createUser(db, { phone: phoneNumber, oaid: oaid || null, inviterId }))
+        const known = await findUserByPhone(db, phoneNumber)
+        if (known) userId = known.id
+        else {
+          userId = await createUser(db, { phone: phoneNumber, oaid: oaid || null, inviterId })
+          if (inviterId) await creditInviter(db, inviterId, userId)
+        }
       } else if (oaid) {
         // The device id alone is no proof: a guest account comes back only with the secret it was given.
         const guest = await findGuestByOaid(db, oaid)
@@ -108,10 +113,11 @@ const authRoutes: FastifyPluginAsync<Options> = async (app, { db, settings, send
             message: '游客账号创建过于频繁，请稍后再试',
           })
           const secret = newToken()
+          // Invitations count for accounts with a phone number only.
           const id = await createUser(db, {
             phone: null,
             oaid,
-            inviterId,
+            inviterId: null,
             guestSecretHash: hashSecret(secret),
           })
           const token = await createSession(db, id, settings.tokenTtlDays)
@@ -136,6 +142,7 @@ const authRoutes: FastifyPluginAsync<Options> = async (app, { db, settings, send
   })
 
   app.post('/app/updateUserStatus', async (request) => {
+    await removeUploads(db, settings.dataDir, request.userId)
     await deleteUser(db, request.userId)
     return ok()
   })
