@@ -141,7 +141,7 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
 
     await ltp.getByRole('button', { name: '下一个' }).click()
     await expect(ltp.getByRole('button', { name: '学', exact: true })).toHaveAttribute('aria-current', 'step')
-    await expect(ltp.locator('.ltp__place')).toHaveText(`2/${words.length}`)
+    await expect(ltp.locator('.word-pager__place')).toHaveText(`2/${words.length}`)
     await expect(stepOf(page, 6).locator('.step-phonetic__text')).not.toHaveText('')
   } finally {
     await browser.close()

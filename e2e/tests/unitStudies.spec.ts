@@ -38,7 +38,7 @@ test('the plan’s 学新词: each new word spelt in learn-to-practice, and the 
 
   const ltp = pageOf(page, 'subPages/word/learnToPractice/learnToPractice')
   for (const [k, word] of words.entries()) {
-    await expect(ltp.locator('.ltp__place')).toHaveText(`${k + 1}/${total}`)
+    await expect(ltp.locator('.word-pager__place')).toHaveText(`${k + 1}/${total}`)
     // a new word opens at its first step once it has loaded
     await expect(page.getByText('数据加载中...')).toBeHidden()
     await expect(ltp.getByRole('button', { name: '学', exact: true })).toHaveAttribute('aria-current', 'step')

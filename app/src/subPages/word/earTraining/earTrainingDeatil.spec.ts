@@ -184,4 +184,16 @@ describe('ear-training player', () => {
     expect(p.sounds()).toEqual([])
     p.wrapper.unmount()
   })
+
+  it('switches "朗读句子" and "音节拆分" from anywhere on their labels, once per tap', async () => {
+    const p = await openPlayer()
+    const [read, ipa] = p.wrapper.findAll('.ear__switch')
+    const on = () => p.wrapper.findAll('.van-switch').map((s) => s.attributes('aria-checked'))
+    await read.trigger('click')
+    expect(on()).toEqual(['false', 'true'])
+    await ipa.find('.van-switch').trigger('click')
+    expect(on()).toEqual(['false', 'false'])
+    expect(p.wrapper.find('.ear__ipa').exists()).toBe(false)
+    p.wrapper.unmount()
+  })
 })

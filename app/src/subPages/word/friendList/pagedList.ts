@@ -1,15 +1,17 @@
 import { ref, type Ref } from 'vue'
+import type { LoadState } from '@/components/LoadNote/LoadNote.vue'
 import { request } from '@/utils/request.ts'
 
 export const pageSize = 10
 
 /**
  * A `pageNum`/`pageSize` list: `load(1)` replaces the rows, a later page is appended; `more` asks for the
- * next page only while the pages so far (page × 10) do not exceed the total.
+ * next page only while the pages so far (page × 10) do not exceed the total. `state` follows the first page.
  */
 export function pagedList<T>(url: string) {
   const rows = ref([]) as Ref<T[]>
   const total = ref(0)
+  const state = ref<LoadState>('loading')
   let page = 1
   let busy = false
 
@@ -21,8 +23,10 @@ export function pagedList<T>(url: string) {
       rows.value = pageNum === 1 ? got : [...rows.value, ...got]
       total.value = Number(res.total ?? 0)
       page = pageNum
+      if (pageNum === 1) state.value = 'ready'
     } catch {
       // the client has shown why; the list stays as it was
+      if (pageNum === 1) state.value = 'failed'
     } finally {
       busy = false
     }
@@ -33,5 +37,5 @@ export function pagedList<T>(url: string) {
     await load(page + 1)
   }
 
-  return { rows, total, load, more }
+  return { rows, total, state, load, more }
 }

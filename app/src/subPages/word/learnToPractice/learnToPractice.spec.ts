@@ -60,8 +60,8 @@ async function open(query: Record<string, string>, studyAndTest?: Answer) {
         .map((c) => (c.body as { wordId: number }).wordId),
     ),
   ]
-  const place = () => wrapper.find('.ltp__place').text()
-  const button = (label: string) => wrapper.findAll('.ltp__move').find((b) => b.text() === label)!
+  const place = () => wrapper.find('.word-pager__place').text()
+  const button = (label: string) => wrapper.findAll('.word-pager__move').find((b) => b.text() === label)!
   const ipa = () => wrapper.find('[data-step="3"] .step-phonetic__text').text()
   return { wrapper, server, asked, place, button, ipa }
 }

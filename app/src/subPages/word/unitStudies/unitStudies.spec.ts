@@ -86,7 +86,7 @@ describe('unit studies', () => {
       const id = Number((call.body as { wordId: number }).wordId)
       return id === 1 ? { code: 200, data: studyOf(1) } : new Promise((r) => pending.set(id, r))
     })
-    const next = u.wrapper.findAll('.unit-studies__move')[1]
+    const next = u.wrapper.findAll('.word-pager__move')[1]
     await next.trigger('click')
     await next.trigger('click')
     await next.trigger('click')

@@ -28,14 +28,15 @@ const word = (w: string, cn1: string) => ({ wordId: w, word: w, cn1, radioUrl: `
 const hello = [word('goodbye', 'int. 再见'), word('bye', 'int. 再见'), word("o'clock", 'adv. 点钟')]
 const units = [{ textbooksId: 11 }, { textbooksId: 12 }, { textbooksId: 13 }]
 
-async function open(byUnit: Record<string, unknown[]> = { 11: hello, 12: hello, 13: hello }) {
+/** The first `failures` word requests answer code 500. */
+async function open(byUnit: Record<string, unknown[]> = { 11: hello, 12: hello, 13: hello }, failures = 0) {
   const app = await setupTestApp({ [textbooksIdKey]: 5 })
   const server = fakeServer({
     '/app/textbooksList': () => ({ code: 200, data: units }),
-    '/app/matchGame': (call: ServerCall) => ({
-      code: 200,
-      data: byUnit[String((call.body as { textbooksId: string }).textbooksId)] ?? [],
-    }),
+    '/app/matchGame': (call: ServerCall) =>
+      failures-- > 0
+        ? { code: 500, msg: 'x' }
+        : { code: 200, data: byUnit[String((call.body as { textbooksId: string }).textbooksId)] ?? [] },
     '/app/matchGameComplete': () => ({ code: 200 }),
   })
   const wrapper = mount(WordEliminationGame, {
@@ -148,6 +149,24 @@ describe('wordEliminationGame', () => {
     await g.button('再次闯关')
     expect(g.tiles()).toHaveLength(6)
     expect(g.wrapper.find('.tile--vanish').exists()).toBe(false)
+    expect(g.wrapper.find('[role=timer]').text()).toContain('02:10')
+  })
+
+  it('says an empty source has no words instead of leaving a blank board', async () => {
+    const g = await open({ 11: [] })
+    expect(g.tiles()).toHaveLength(0)
+    expect(g.wrapper.find('.xxl__board').text()).toBe('这里还没有单词，换一个单元或来源试试吧')
+  })
+
+  it('says when the words did not arrive, and 重试 lays out the board on a fresh countdown', async () => {
+    const g = await open(undefined, 1)
+    expect(g.tiles()).toHaveLength(0)
+    expect(g.wrapper.find('.load-note').text()).toContain('单词没有加载出来')
+    await vi.advanceTimersByTimeAsync(20_000)
+    await g.button('重试')
+    expect(g.asked()).toHaveLength(2)
+    expect(g.tiles()).toHaveLength(6)
+    expect(g.wrapper.find('.load-note').exists()).toBe(false)
     expect(g.wrapper.find('[role=timer]').text()).toContain('02:10')
   })
 })
