@@ -22,6 +22,9 @@ export function usePicBookTree() {
   const rows = ref<TagRow[]>([])
   const books = ref<TickedBook[]>([])
   const loading = ref(false)
+  /** the last walk could not be loaded; `retry` walks it again */
+  const failed = ref(false)
+  let failedParent: number | undefined
   let parent: number | undefined
   let page = 1
   let walk = 0
@@ -37,10 +40,15 @@ export function usePicBookTree() {
   async function loadChildren(parentId?: number): Promise<void> {
     const mine = ++walk
     loading.value = true
+    failed.value = false
     const level = await fetchLevel(parentId, 1)
     if (mine !== walk) return
     loading.value = false
-    if (!level) return
+    if (!level) {
+      failed.value = true
+      failedParent = parentId
+      return
+    }
     if (level.length && level[0].types === '0') {
       rows.value.push({
         list: level.map((n) => ({ label: n.booksName, value: n.booksId })),
@@ -77,5 +85,7 @@ export function usePicBookTree() {
     return more
   }
 
-  return { rows, books, loading, loadChildren, choose, loadMore }
+  const retry = () => loadChildren(failedParent)
+
+  return { rows, books, loading, failed, loadChildren, choose, loadMore, retry }
 }
