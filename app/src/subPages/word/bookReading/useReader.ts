@@ -118,10 +118,13 @@ export function useReader(book: BookPlayer) {
     })
   }
 
+  /** Hands the word to the word popup. */
+  const lookUp = (word: string) => (state.tapped = word)
+
   /** A tap on a page looks up the word under or beside the finger. */
   function tapNear(event: MouseEvent) {
     const word = wordNearTap(event)
-    if (word) state.tapped = word
+    if (word) lookUp(word)
   }
 
   onPageUnload(() => {
@@ -141,6 +144,7 @@ export function useReader(book: BookPlayer) {
     toggleReplay,
     toggleRecording,
     openScore,
+    lookUp,
     tapNear,
   }
 }
