@@ -5,6 +5,7 @@ import {
   classicBoxStyle,
   classicCurrentWord,
   currentSentence,
+  nearestArea,
   nextSpeedIndex,
   pageBoxStyle,
   pageCurrentWord,
@@ -107,5 +108,23 @@ describe('controls', () => {
 
   it('makes pictures only up to three pages ahead', () => {
     expect([0, 1, 2, 3, 4, 5].map((i) => pictureMade(i, 1))).toEqual([true, true, true, true, true, false])
+  })
+})
+
+describe('nearestArea', () => {
+  // Two small words side by side, 10 px apart: "a" at 0–8 × 0–15, "ball" at 18–42 × 0–15.
+  const areas = [
+    { left: 0, top: 0, right: 8, bottom: 15 },
+    { left: 18, top: 0, right: 42, bottom: 15 },
+  ]
+  it.each([
+    ['inside a word', 30, 7, 1],
+    ['just above a word', 4, -12, 0],
+    ['between the words, nearer the second', 14, 7, 1],
+    ['between the words, nearer the first', 11, 7, 0],
+    ['beyond reach', 30, 40, -1],
+    ['exactly at reach', 64, 7, 1],
+  ])('a tap %s', (_label, x, y, found) => {
+    expect(nearestArea(areas, x, y, 22)).toBe(found)
   })
 })

@@ -50,3 +50,39 @@ export const stepScaleIndex = (index: number, step: 1 | -1) =>
 
 /** Pictures are made only for the page shown and up to three after it. */
 export const pictureMade = (index: number, shown: number) => index <= shown + 3
+
+interface Area {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+/**
+ * The area nearest to the point (x, y) and at most `reach` px from it, or −1. Words set in a picture
+ * are often smaller than a finger: a tap beside one still finds it, and the nearer of two neighbours wins.
+ */
+export function nearestArea(areas: readonly Area[], x: number, y: number, reach: number): number {
+  let best = -1
+  let bestDistance = reach
+  areas.forEach((a, k) => {
+    const d = Math.hypot(Math.max(a.left - x, 0, x - a.right), Math.max(a.top - y, 0, y - a.bottom))
+    if (d < bestDistance || (d === bestDistance && best === -1)) {
+      best = k
+      bestDistance = d
+    }
+  })
+  return best
+}
+
+/** The word of the page's word area nearest to a tap on the page, if one is within a fingertip's reach. */
+export function wordNearTap(event: MouseEvent, reach = 22): string | undefined {
+  const words = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[data-word]')]
+  const at = nearestArea(
+    words.map((w) => w.getBoundingClientRect()),
+    event.clientX,
+    event.clientY,
+    reach,
+  )
+  return words[at]?.dataset.word
+}

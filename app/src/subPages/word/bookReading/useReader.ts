@@ -5,7 +5,7 @@ import { effectPlayer, playEffect } from '@/platform/effectPlayer.ts'
 import { onPageUnload } from '@/platform/navigation.ts'
 import { hideLoading, showLoading, toast } from '@/platform/prompt.ts'
 import { releaseRecorder, startRecording, type Recording } from '@/platform/recorder.ts'
-import { SCALES, SPEEDS, nextSpeedIndex, stepScaleIndex } from './readerRules.ts'
+import { SCALES, SPEEDS, nextSpeedIndex, stepScaleIndex, wordNearTap } from './readerRules.ts'
 
 /** What each reader lets the shared controls do with its own recording. */
 export interface BookPlayer {
@@ -118,6 +118,15 @@ export function useReader(book: BookPlayer) {
     })
   }
 
+  /** Hands the word to the word popup. */
+  const lookUp = (word: string) => (state.tapped = word)
+
+  /** A tap on a page looks up the word under or beside the finger. */
+  function tapNear(event: MouseEvent) {
+    const word = wordNearTap(event)
+    if (word) lookUp(word)
+  }
+
   onPageUnload(() => {
     gone = true
     stopReplay()
@@ -125,7 +134,19 @@ export function useReader(book: BookPlayer) {
     releaseRecorder()
   })
 
-  return { state, speed, scale, setPlaying, nextSpeed, zoom, toggleReplay, toggleRecording, openScore }
+  return {
+    state,
+    speed,
+    scale,
+    setPlaying,
+    nextSpeed,
+    zoom,
+    toggleReplay,
+    toggleRecording,
+    openScore,
+    lookUp,
+    tapNear,
+  }
 }
 
 export type Reader = ReturnType<typeof useReader>
