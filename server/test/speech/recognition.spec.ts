@@ -20,7 +20,9 @@ const isRight = (result: SpeechResult, word: string) => {
   return bare(result.recognize) === bare(word)
 }
 
-const parallel = Math.max(2, os.availableParallelism())
+// Each recognition runs several decoder passes at once: a quarter of the cores in requests keeps the
+// pool busy without making requests wait in line long enough to be turned away as busy.
+const parallel = Math.max(2, Math.floor(os.availableParallelism() / 4))
 const share = (hits: boolean[]) => hits.filter(Boolean).length / hits.length
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
 

@@ -12,7 +12,9 @@ type Scores = Record<string, number>[]
 
 const exec = promisify(execFile)
 
-const parallel = Math.max(2, os.availableParallelism())
+// Each recognition runs several decoder passes at once: a quarter of the cores in requests keeps the
+// pool busy without making requests wait in line long enough to be turned away as busy.
+const parallel = Math.max(2, Math.floor(os.availableParallelism() / 4))
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
 const total = (scores: Scores) => scores.at(-1)!._score
 
