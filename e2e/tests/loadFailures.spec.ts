@@ -50,12 +50,12 @@ for (const screen of screens) {
     await page.route('**/prod-api/**', (route) => route.abort('connectionrefused'))
     await page.evaluate((hash) => (location.hash = hash), `#/${screen.path}?unit=${unitId}&type=2`)
     const shown = page.locator(`section[data-page="${screen.path}"]`)
-    await expect(shown.locator('.load-note')).toContainText(screen.failed)
+    await expect(shown.locator('.load-state')).toContainText(screen.failed)
     await expect(shown).not.toContainText(screen.after)
 
     await page.unroute('**/prod-api/**')
     await shown.getByRole('button', { name: '重试' }).click()
     await expect(shown).toContainText(screen.after)
-    await expect(shown.locator('.load-note')).toHaveCount(0)
+    await expect(shown.locator('.load-state')).toHaveCount(0)
   })
 }
