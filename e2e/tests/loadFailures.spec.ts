@@ -50,12 +50,27 @@ for (const screen of screens) {
     await page.route('**/prod-api/**', (route) => route.abort('connectionrefused'))
     await page.evaluate((hash) => (location.hash = hash), `#/${screen.path}?unit=${unitId}&type=2`)
     const shown = page.locator(`section[data-page="${screen.path}"]`)
-    await expect(shown.locator('.load-note')).toContainText(screen.failed)
+    await expect(shown.locator('.load-state')).toContainText(screen.failed)
     await expect(shown).not.toContainText(screen.after)
 
     await page.unroute('**/prod-api/**')
     await shown.getByRole('button', { name: '重试' }).click()
     await expect(shown).toContainText(screen.after)
-    await expect(shown.locator('.load-note')).toHaveCount(0)
+    await expect(shown.locator('.load-state')).toHaveCount(0)
   })
 }
+
+test('the home book card says when the textbook did not arrive and fills in on 重试', async ({ page }) => {
+  const api = apiFor(page.request, await loginByApi(page))
+  const { textbooksName_2 } = await api<{ textbooksName_2: string }>('/app/getHomePageInfo')
+  await page.route('**/prod-api/app/getHomePageInfo', (route) => route.abort('connectionrefused'))
+  await page.goto('/')
+  const card = page.locator('section[data-page="pages/word/word"] .book')
+  await expect(card.locator('.load-state')).toContainText('没有加载出来')
+  await expect(card.locator('.book__figures')).toContainText('总--')
+
+  await page.unroute('**/prod-api/app/getHomePageInfo')
+  await card.getByRole('button', { name: '重试' }).click()
+  await expect(card.locator('.book__name')).toHaveText(textbooksName_2)
+  await expect(card.locator('.load-state')).toHaveCount(0)
+})

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { loginByApi } from '../support.ts'
 
 const pageOf = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
-const RETRY = '没有加载出来，点这里重试'
+const RETRY = '重试'
 
 /** Every request to the API path fails until the returned function is called. */
 async function cutOff(page: Page, apiPath: string) {

@@ -4,20 +4,32 @@ import LoadState, { type LoadStatus } from './LoadState.vue'
 import { useLoadStatus } from './useLoadStatus.ts'
 
 describe('LoadState', () => {
-  it.each<[LoadStatus, string | undefined, string]>([
-    ['loading', '暂无单词', '加载中...'],
-    ['failed', '暂无单词', '没有加载出来，点这里重试'],
-    ['done', '暂无单词', '暂无单词'],
-    ['done', undefined, ''],
-  ])('%s with the empty text %s shows "%s"', (status, empty, shown) => {
-    expect(mount(LoadState, { props: { status, empty } }).text()).toBe(shown)
+  it.each<[LoadStatus, { failedText?: string; empty?: string }, string, boolean]>([
+    ['loading', { empty: '暂无单词' }, '加载中...', false],
+    ['failed', { empty: '暂无单词' }, '没有加载出来，请检查网络后重试', true],
+    ['failed', { failedText: '单元没有加载出来' }, '单元没有加载出来', true],
+    ['ready', { empty: '暂无单词' }, '暂无单词', false],
+  ])('%s with %o says "%s"', (status, props, said, retry) => {
+    const wrapper = mount(LoadState, { props: { status, ...props } })
+    expect(wrapper.get('[role=status]').text()).toBe(retry ? `${said}重试` : said)
+    expect(wrapper.find('button').exists()).toBe(retry)
   })
 
-  it('asks again only from the failed state', async () => {
-    const wrapper = mount(LoadState, { props: { status: 'failed' } })
+  it('once ready without an empty text leaves the screen to its content', () => {
+    expect(
+      mount(LoadState, { props: { status: 'ready' } })
+        .find('.load-state')
+        .exists(),
+    ).toBe(false)
+  })
+
+  it.each([false, true])('offers 重试 only from the failed state (inline: %s)', async (inline) => {
+    const wrapper = mount(LoadState, { props: { status: 'failed', inline } })
     await wrapper.get('button').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
     await wrapper.setProps({ status: 'loading' })
+    expect(wrapper.find('button').exists()).toBe(false)
+    await wrapper.setProps({ status: 'ready', empty: '暂无单词' })
     expect(wrapper.find('button').exists()).toBe(false)
   })
 })
@@ -31,8 +43,8 @@ describe('useLoadStatus', () => {
     const retry = track(Promise.resolve({ rows: [] }))
     expect(status.value).toBe('loading')
     expect(await retry).toEqual({ rows: [] })
-    expect(status.value).toBe('done')
+    expect(status.value).toBe('ready')
     await track(Promise.resolve(undefined))
-    expect(status.value).toBe('done')
+    expect(status.value).toBe('ready')
   })
 })

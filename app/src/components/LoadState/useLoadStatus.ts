@@ -12,8 +12,8 @@ export function useLoadStatus() {
   async function track<T>(load: Promise<T | undefined>): Promise<T | undefined> {
     if (status.value === 'failed') status.value = 'loading'
     const res = await load
-    if (res !== undefined) status.value = 'done'
-    else if (status.value !== 'done') status.value = 'failed'
+    if (res !== undefined) status.value = 'ready'
+    else if (status.value !== 'ready') status.value = 'failed'
     return res
   }
 

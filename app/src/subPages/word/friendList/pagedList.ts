@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { LoadState } from '@/components/LoadNote/LoadNote.vue'
+import type { LoadStatus } from '@/components/LoadState/LoadState.vue'
 import { request } from '@/utils/request.ts'
 
 export const pageSize = 10
@@ -11,7 +11,7 @@ export const pageSize = 10
 export function pagedList<T>(url: string) {
   const rows = ref([]) as Ref<T[]>
   const total = ref(0)
-  const state = ref<LoadState>('loading')
+  const state = ref<LoadStatus>('loading')
   let page = 1
   let busy = false
 
