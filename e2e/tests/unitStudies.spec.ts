@@ -32,8 +32,8 @@ test('the plan’s 学新词: each new word spelt in learn-to-practice, and the 
 
   await plan.getByRole('button', { name: '学新词' }).click()
   const list = pageOf(page, 'subPages/word/reviewPlan/reviewPlan')
+  await expect(list.locator('.word-card__word')).toHaveCount(total)
   const words = (await list.locator('.word-card__word').allInnerTexts()).map((w) => w.trim())
-  expect(words).toHaveLength(total)
   await list.getByRole('button', { name: '开始学习' }).click()
 
   const ltp = pageOf(page, 'subPages/word/learnToPractice/learnToPractice')

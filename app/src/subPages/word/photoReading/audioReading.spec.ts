@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { fakePage } from '@/platform/fakes.ts'
 import { fakePlayers, fakeRecorder } from '@/platform/playerFakes.ts'
 import { fakeServer, setupTestApp, type ServerCall } from '@/testing.ts'
+import RadarChart from '@/components/RadarChart/RadarChart.vue'
 import AudioReading from './audioReading.vue'
 
 const photos = [
@@ -42,7 +43,11 @@ async function openReading(
   const recorder = fakeRecorder()
   const page = fakePage()
   if (received) page.entry.channel.emit('currentPhoto', received)
-  const wrapper = mount(AudioReading, { global: { provide: page.provide }, attachTo: document.body })
+  // the chart draws on a canvas, which the test document lacks
+  const wrapper = mount(AudioReading, {
+    global: { provide: page.provide, stubs: { RadarChart: true } },
+    attachTo: document.body,
+  })
   await settle()
   const button = (label: string) => wrapper.findAll('button').find((b) => b.text().includes(label))!
   const tap = async (label: string) => {
@@ -97,6 +102,11 @@ describe('audio reading', () => {
     const call = server.calls.find((c) => c.path === '/app/speech/recognize')!
     expect(call.query.get('word')).toBe('Tom is a student.')
     expect(wrapper.find('.reading__score').text()).toContain('86')
+    expect(wrapper.findComponent(RadarChart).props('result')).toMatchObject({
+      accurate: 90,
+      complete: 80,
+      fluent: 70,
+    })
     await wrapper.get('.van-overlay').trigger('click')
     await settle()
     expect(wrapper.find('.reading__score').exists()).toBe(false)
