@@ -29,6 +29,8 @@ import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
+import courseRoutes from './routes/courses/index.ts'
+import { courseMediaRoutes } from './media/courses/routes.ts'
 
 export interface AppOptions {
   db: Db
@@ -80,6 +82,8 @@ export async function buildApp({
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
+      await api.register(courseRoutes, { db })
+      await api.register(courseMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, { speechUrl: settings.speechUrl })

@@ -5,6 +5,7 @@ import * as m003 from './003_limits.ts'
 import * as m004 from './004_review.ts'
 import * as m005 from './005_listening.ts'
 import * as m007 from './007_games.ts'
+import * as m011 from './011_courses.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_review': m004,
   '005_listening': m005,
   '007_games': m007,
+  '011_courses': m011,
 }
