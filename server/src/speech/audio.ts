@@ -57,6 +57,9 @@ export async function decodeAudio(file: string): Promise<Int16Array> {
         '-vn',
         '-ac',
         '1',
+        // FFmpeg's own resampler smears eSpeak's 22.05 kHz consonants enough to cost whole words
+        '-af',
+        'aresample=resampler=soxr',
         '-ar',
         String(SAMPLE_RATE),
         '-t',

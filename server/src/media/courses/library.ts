@@ -11,7 +11,7 @@ import { episodeShots, itemShots, renderAudio, sayLines, speakShots } from './re
 /** Bump when the drawing or the encoding changes. */
 const COURSE_MEDIA_VERSION = 1
 /** Players seek to whole seconds: a key frame every second lets them land there at once. */
-const VIDEO = { keyframeSeconds: 1 }
+const VIDEO = { keyframeSeconds: 1, fps: 10 }
 
 const keyOf = (...parts: unknown[]) =>
   crypto

@@ -16,7 +16,7 @@ import { sceneSvg, symbolSvg, titleSvg, wordSvg } from './frames.ts'
 const LEAD_SECONDS = 0.03
 const TAIL_SECONDS = 0.12
 /** How long each mouth shape is held while a line is said. */
-const MOUTH_SECONDS = 0.16
+const MOUTH_SECONDS = 0.2
 const MOUTH_CYCLE: Mouth[] = [1, 2, 1, 0]
 const ITEM_GAP_SECONDS = 0.6
 const LINE_GAP_SECONDS = 0.7

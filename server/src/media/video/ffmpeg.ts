@@ -55,6 +55,8 @@ export function soundChain(sounds: Sound[], first: number): string {
 export interface VideoOptions {
   /** a key frame at least this often, so that a player seeks to any whole second at once */
   keyframeSeconds?: number
+  /** frames a second; stills need few */
+  fps?: number
 }
 
 const FPS = 25
@@ -104,7 +106,7 @@ export async function renderVideo(
         path.join(dir, 'shots.txt'),
         ...inputs,
         '-filter_complex',
-        `[0:v]fps=${FPS},format=yuv420p[v];${soundChain(sounds, 1)}`,
+        `[0:v]fps=${options.fps ?? FPS},format=yuv420p[v];${soundChain(sounds, 1)}`,
         '-map',
         '[v]',
         '-map',
