@@ -19,8 +19,9 @@ const TAIL_SECONDS = 0.12
 const MOUTH_SECONDS = 0.2
 const MOUTH_CYCLE: Mouth[] = [1, 2, 1, 0]
 const ITEM_GAP_SECONDS = 0.6
-const LINE_GAP_SECONDS = 0.7
+const LINE_GAP_SECONDS = 0.9
 const TITLE_SECONDS = 2
+const END_SECONDS = 2
 
 const run = promisify(execFile)
 
@@ -98,7 +99,7 @@ export async function sayLines(lines: Line[], speech: SpeechCache): Promise<Said
   return said
 }
 
-/** An episode: its title card, then each line with its speaker talking and the subtitles beneath. */
+/** An episode: its title card, each line with its speaker talking and the subtitles beneath, an end card. */
 export function episodeShots(
   scene: Scene,
   title: { series: string; episode: string },
@@ -116,9 +117,10 @@ export function episodeShots(
     sounds.push({
       file: audio.path,
       leadSeconds: i === 0 ? TITLE_SECONDS : 0,
-      padSeconds: LINE_GAP_SECONDS,
+      padSeconds: LINE_GAP_SECONDS + (i === said.length - 1 ? END_SECONDS : 0),
     })
   }
+  shots.push({ png: stills.of(titleSvg(scene, title.series, 'The End')), seconds: END_SECONDS })
   return { shots, sounds }
 }
 
