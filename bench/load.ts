@@ -1,8 +1,9 @@
 // Load generator, run as its own process: POSTs to one URL from many concurrent keep-alive connections
-// for a fixed time and prints the latencies (ms) as JSON on stdout.
+// for a fixed time and prints the latencies (ms) as JSON on stdout. An optional fifth argument is sent as
+// the Authorization header; an answer counts as failed unless it is HTTP 200 with code 200.
 import http from 'node:http'
 
-const [url, concurrencyArg, secondsArg, bodyArg] = process.argv.slice(2)
+const [url, concurrencyArg, secondsArg, bodyArg, authorization] = process.argv.slice(2)
 const concurrency = Number(concurrencyArg ?? 16)
 const until = performance.now() + Number(secondsArg ?? 5) * 1000
 const body = Buffer.from(bodyArg ?? '{}')
@@ -21,12 +22,19 @@ function once(): Promise<void> {
         port: target.port,
         path: target.pathname + target.search,
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'content-length': body.length },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': body.length,
+          ...(authorization ? { authorization } : {}),
+        },
       },
       (res) => {
-        res.resume()
+        let head = ''
+        res.on('data', (d: Buffer) => {
+          if (head.length < 16) head += d.toString('latin1', 0, 16)
+        })
         res.on('end', () => {
-          if (res.statusCode !== 200) errors += 1
+          if (res.statusCode !== 200 || !head.startsWith('{"code":200')) errors += 1
           latencies.push(performance.now() - start)
           resolve()
         })

@@ -4,7 +4,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 
 const here = import.meta.dirname
-const skip = new Set(['run.ts', 'load.ts', 'learners.ts', 'stats.ts', 'seedLibrary.ts'])
+const skip = new Set([
+  'run.ts',
+  'load.ts',
+  'learners.ts',
+  'stats.ts',
+  'seedLibrary.ts',
+  'serverProcess.ts',
+  'benchServer.ts',
+])
 const scripts = fs
   .readdirSync(here)
   .filter((f) => f.endsWith('.ts') && !skip.has(f))

@@ -1,47 +1,86 @@
-// Latency of the textbook tree under load from a second process, against a bare route of the same server.
+// The heavy API routes of a logged-in learner against an authenticated bare route of the same server,
+// each under the same load from a second process (16 keep-alive connections), several rounds taken in
+// turn so that both sides see the same machine.
 import { execFile } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
-import { buildApp } from '../server/src/app.ts'
-import { migrate, openDatabase } from '../server/src/db/connect.ts'
-import { readSettings } from '../server/src/settings.ts'
-import { seedLibrary } from './seedLibrary.ts'
-import { fmt, summary } from './stats.ts'
+import { startBenchServer } from './benchServer.ts'
+import { fmt, row, summary } from './stats.ts'
 
 const run = promisify(execFile)
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-'))
-const db = openDatabase({ dataDir })
-await migrate(db)
-const { topId } = await seedLibrary(db)
-const app = await buildApp({ db, settings: { ...readSettings({}), dataDir, appDist: '/nonexistent' } })
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
-const port = typeof address === 'object' && address ? address.port : 0
-const base = `http://127.0.0.1:${port}/prod-api`
+const rounds = Number(process.env.BENCH_RUNS ?? 5)
+const seconds = Number(process.env.BENCH_SECONDS ?? 3)
+const server = await startBenchServer()
+const api = `${server.base}/prod-api`
+const token = await server.login()
 
-async function measure(url: string, body: string) {
+async function post<T>(url: string, body: object): Promise<T> {
+  const res = await fetch(`${api}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  })
+  const answer = (await res.json()) as { code: number; data: T; msg: string }
+  if (answer.code !== 200) throw new Error(`${url}: ${answer.msg}`)
+  return answer.data
+}
+
+async function measure(url: string, body: object) {
   const { stdout } = await run(
     process.execPath,
-    ['--import', 'tsx', path.join(import.meta.dirname, 'load.ts'), url, '16', '5', body],
+    [
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'load.ts'),
+      `${api}${url}`,
+      '16',
+      String(seconds),
+      JSON.stringify(body),
+      token,
+    ],
     { maxBuffer: 256 * 1024 * 1024 },
   )
   const { latencies, errors } = JSON.parse(stdout) as { latencies: number[]; errors: number }
-  return { ...summary(latencies), errors, rps: latencies.length / 5 }
+  if (errors) throw new Error(`${url}: ${errors} failed answers`)
+  return summary(latencies)
 }
 
-await measure(`${base}/health`, '{}') // warm-up
-const bare = await measure(`${base}/health`, '{}')
-const tree = await measure(`${base}/app/textbooksList`, JSON.stringify({ textbooksId: String(topId) }))
-console.log(
-  `bare route        median ${fmt(bare.median)} ms  p99 ${fmt(bare.p99)} ms  ${fmt(bare.rps, 0)} req/s`,
-)
-console.log(
-  `textbooksList     median ${fmt(tree.median)} ms  p99 ${fmt(tree.p99)} ms  ${fmt(tree.rps, 0)} req/s`,
-)
-console.log(`ratio (tree/bare) median ${fmt(tree.median / bare.median)}x  p99 ${fmt(tree.p99 / bare.p99)}x`)
-if (bare.errors + tree.errors) console.log(`errors: ${bare.errors + tree.errors}`)
-await app.close()
-await db.destroy()
-fs.rmSync(dataDir, { recursive: true, force: true })
+const home = await post<{ unitId: number }>('/app/getHomePageInfo', {})
+const words = await post<{ wordId: number }[]>('/app/getWordInfo', { textbooksId: home.unitId })
+const routes: [string, string, object][] = [
+  ['getHomePageInfo', '/app/getHomePageInfo', {}],
+  ['searchWord "b"', '/app/searchWord', { word: 'b' }],
+  ['getWordInfo', '/app/getWordInfo', { textbooksId: home.unitId }],
+  ['studyAndTest', '/app/studyAndTest', { wordId: words[0].wordId }],
+  ['chooesMeaningEng', '/app/chooesMeaningEng', { textbooksId: home.unitId }],
+  ['chooesWordsChn', '/app/chooesWordsChn', { textbooksId: home.unitId }],
+  ['readWord', '/app/readWord', { textbooksId: home.unitId }],
+  ['splitSpell', '/app/splitSpell', { textbooksId: home.unitId }],
+  ['wordSpell', '/app/wordSpell', { textbooksId: home.unitId }],
+]
+const bare = ['/health', {}] as const
+
+try {
+  await measure(...bare) // warm-up
+  const medians = new Map<string, number[]>()
+  const p99s = new Map<string, number[]>()
+  const note = (key: string, s: { median: number; p99: number }) => {
+    medians.set(key, [...(medians.get(key) ?? []), s.median])
+    p99s.set(key, [...(p99s.get(key) ?? []), s.p99])
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (const [label, url, body] of routes) {
+      note('bare', await measure(...bare))
+      note(label, await measure(url, body))
+    }
+  }
+  const ref = medians.get('bare')!
+  console.log(`each: median latency of ${seconds} s at 16 connections; reference /health with a token`)
+  for (const [label] of routes) {
+    console.log(row(`${label} median`, medians.get(label)!, ref, 'ms'))
+  }
+  console.log(row('getHomePageInfo p99', p99s.get('getHomePageInfo')!, p99s.get('bare')!, 'ms'))
+  console.log(`(bare route p99 over all rounds: ${fmt(summary(p99s.get('bare')!).median)} ms)`)
+} finally {
+  await server.close()
+}

@@ -1,5 +1,5 @@
 // Speech service figures: recognition real-time factor (whole request, decoding included) against a
-// plain PocketSphinx decode of the same WAV, OCR time per page, and throughput with every core busy.
+// plain PocketSphinx decode of the same WAV, and throughput with every core busy (OCR is in ocr.ts).
 import { execFile } from 'node:child_process'
 import fs from 'node:fs/promises'
 import os from 'node:os'
@@ -16,7 +16,6 @@ import {
   WORDS,
 } from '../server/test/speech/corpus.ts'
 import { makeSpeechApp, upload } from '../server/test/speech/http.ts'
-import { STYLES, textPage } from '../server/test/speech/pages.ts'
 import { fmt, summary } from './stats.ts'
 
 const exec = promisify(execFile)
@@ -105,29 +104,6 @@ try {
   const elapsed = (performance.now() - t0) / 1000
   console.log(
     `throughput: ${burst.length} word recognitions on ${cores} workers in ${fmt(elapsed)} s = ${fmt(burst.length / elapsed, 1)} per second`,
-  )
-
-  const pages = STYLES.map((style) =>
-    textPage(
-      [
-        'Tom is a student. He goes to school by bus every morning.',
-        'After school Tom plays football with his friends in the park. Then he goes home and does his homework before dinner.',
-      ],
-      style,
-    ),
-  )
-  const first = performance.now()
-  await upload(app, '/prod-api/app/kacaBook/scanFile', pages[0], { filename: 'p.png' })
-  const start = performance.now() - first
-  const perPage: number[] = []
-  for (const page of [...pages, ...pages]) {
-    const t = performance.now()
-    await upload(app, '/prod-api/app/kacaBook/scanFile', page, { filename: 'p.png' })
-    perPage.push(performance.now() - t)
-  }
-  const p = summary(perPage)
-  console.log(
-    `ocr: first page ${fmt(start, 0)} ms (workers starting); then ${p.n} pages of 1200 px, median ${fmt(p.median, 0)} ms, p99 ${fmt(p.p99, 0)} ms`,
   )
 } finally {
   await app.close()

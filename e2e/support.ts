@@ -1,5 +1,15 @@
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import type { Page } from '@playwright/test'
+import os from 'node:os'
+import path from 'node:path'
+import {
+  chromium,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { baseURL, smsFile } from './playwright.config.ts'
 
 let counter = 0
@@ -43,4 +53,48 @@ export async function loginByApi(page: Page, phone = uniquePhone()): Promise<str
     [`${storagePrefix}App-Token`, JSON.stringify(token)],
   )
   return `Bearer ${token}`
+}
+
+export async function holdToSpeak(target: Locator, ms: number) {
+  const box = (await target.boundingBox())!
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await target.page().mouse.down()
+  await target.page().waitForTimeout(ms)
+  await target.page().mouse.up()
+}
+
+/** A recording of the word as the fake microphone plays it: 16 kHz mono, with silence around it. */
+function spokenWav(word: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-voice-'))
+  const raw = path.join(dir, 'raw.wav')
+  const wav = path.join(dir, `${word.replace(/\W+/g, '_')}.wav`)
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, word])
+  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1', '3'])
+  return wav
+}
+
+export async function browserSpeaking(word: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-dev-shm-usage',
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${spokenWav(word)}`,
+    ],
+  })
+}
+
+/** API calls with the learner's Authorization header; each must answer code 200. GET answers the whole envelope. */
+export function apiFor(request: APIRequestContext, auth: string) {
+  return async <T = any>(url: string, data: object = {}, method: 'post' | 'get' = 'post'): Promise<T> => {
+    const res =
+      method === 'post'
+        ? await request.post(`${baseURL}/prod-api${url}`, { headers: { Authorization: auth }, data })
+        : await request.get(`${baseURL}/prod-api${url}`, { headers: { Authorization: auth } })
+    const body = await res.json()
+    expect(body.code, `${url}: ${body.msg}`).toBe(200)
+    return (method === 'get' ? body : body.data) as T
+  }
 }

@@ -48,6 +48,14 @@ const startPg = async () => {
   return result
 }
 const npx = (...args) => run('npx', args)
+// Tests that never open the database under test (speech decoding, spawned SQLite servers, the SQLite
+// backup) run once, in the SQLite suite.
+const notOnDatabase = [
+  '**/speech/**',
+  'test/processes/**',
+  'test/survival.spec.ts',
+  'src/db/backup.spec.ts',
+].flatMap((glob) => ['--exclude', glob])
 
 const appBuilt = run('npm', ['run', 'build', '-w', 'app'])
 const pgStarted = startPg()
@@ -58,9 +66,13 @@ const results = await Promise.all([
   suite('server tests (PostgreSQL)', [
     () => pgStarted,
     () =>
-      run('npx', ['vitest', 'run', '--project', 'server', `--maxWorkers=${vitestWorkers}`], {
-        TEST_DATABASE_URL: pgUrl,
-      }),
+      run(
+        'npx',
+        ['vitest', 'run', '--project', 'server', `--maxWorkers=${vitestWorkers}`, ...notOnDatabase],
+        {
+          TEST_DATABASE_URL: pgUrl,
+        },
+      ),
   ]),
   suite('native projects', [() => appBuilt, () => run(path.join(root, 'scripts/check-native.sh'), [])]),
   suite('browser tests', [

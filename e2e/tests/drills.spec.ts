@@ -1,30 +1,9 @@
-import { execFileSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import {
-  chromium,
-  expect,
-  test,
-  type APIRequestContext,
-  type Browser,
-  type Locator,
-  type Page,
-} from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { baseURL } from '../playwright.config.ts'
-import { loginByApi, readSmsCode, uniquePhone } from '../support.ts'
+import { apiFor, browserSpeaking, holdToSpeak, loginByApi, readSmsCode, uniquePhone } from '../support.ts'
 
 const homeOf = (page: Page) => page.locator('section[data-page="pages/word/word"]')
 const drillOf = (page: Page, key: string) => page.locator(`section[data-page="subPages/word/${key}/${key}"]`)
-
-function apiFor(request: APIRequestContext, auth: string) {
-  return async <T = any>(url: string, data: object = {}): Promise<T> => {
-    const res = await request.post(`${baseURL}/prod-api${url}`, { headers: { Authorization: auth }, data })
-    const body = await res.json()
-    expect(body.code, `${url}: ${body.msg}`).toBe(200)
-    return body.data as T
-  }
-}
 
 /** Logs in, opens the word home and gives the API and the learner's current unit. */
 async function startAtHome(page: Page, phone?: string) {
@@ -36,37 +15,6 @@ async function startAtHome(page: Page, phone?: string) {
 }
 
 const countOf = (page: Page, key: string) => homeOf(page).locator(`[data-entry="${key}"] .grid__count`)
-
-async function holdToSpeak(target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await target.page().mouse.down()
-  await target.page().waitForTimeout(ms)
-  await target.page().mouse.up()
-}
-
-/** A recording of the word as the fake microphone plays it: 16 kHz mono, with silence around it. */
-function spokenWav(word: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-voice-'))
-  const raw = path.join(dir, 'raw.wav')
-  const wav = path.join(dir, `${word.replace(/\W+/g, '_')}.wav`)
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, word])
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1', '3'])
-  return wav
-}
-
-async function browserSpeaking(word: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-dev-shm-usage',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenWav(word)}`,
-    ],
-  })
-}
 
 test('a whole choose-the-word drill ends in its summary and raises the home count', async ({ page }) => {
   const { api, unitId } = await startAtHome(page)

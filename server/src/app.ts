@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
-import fastifyStatic from '@fastify/static'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
+import { serveAppFiles } from './http/appFiles.ts'
 import { installErrorHandling } from './http/errors.ts'
 import { registerSecurityHeaders } from './http/security.ts'
 import { serverTimeouts } from './http/timeouts.ts'
@@ -21,12 +21,15 @@ import homeRoutes from './routes/home/index.ts'
 import wordRoutes from './routes/words/index.ts'
 import drillRoutes from './routes/drills/index.ts'
 import markRoutes from './routes/marks/index.ts'
+import exportRoutes from './routes/export/index.ts'
+import readingRoutes from './routes/reading/index.ts'
 import picbookRoutes from './routes/picbooks/index.ts'
 import earTrainingRoutes from './routes/earTraining/index.ts'
 import { picbookMediaRoutes } from './media/picbooks/routes.ts'
 import reviewRoutes from './routes/review/index.ts'
 import planRoutes from './routes/plan/index.ts'
 import analysisRoutes from './routes/analysis/index.ts'
+import learnToPracticeRoutes from './routes/learnToPractice/index.ts'
 import gameRoutes from './routes/games/index.ts'
 import friendRoutes from './routes/friends/index.ts'
 import courseRoutes from './routes/courses/index.ts'
@@ -74,26 +77,31 @@ export async function buildApp({
       await api.register(wordRoutes, { db })
       await api.register(drillRoutes, { db })
       await api.register(markRoutes, { db })
+      await api.register(exportRoutes, { db, dataDir: settings.dataDir })
+      await api.register(readingRoutes, { db, dataDir: settings.dataDir })
       await api.register(picbookRoutes, { db })
       await api.register(earTrainingRoutes, { db })
       await api.register(picbookMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(reviewRoutes, { db })
       await api.register(planRoutes, { db })
       await api.register(analysisRoutes, { db, publicUrl: settings.publicUrl })
+      await api.register(learnToPracticeRoutes, { db })
       await api.register(gameRoutes, { db })
       await api.register(friendRoutes, { db })
       await api.register(courseRoutes, { db })
       await api.register(courseMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
-      await api.register(speechProxy, { speechUrl: settings.speechUrl })
+      await api.register(speechProxy, {
+        speechUrl: settings.speechUrl,
+        // The upload's own time plus the longest wait and recognition behind it.
+        timeoutMs: settings.requestTimeoutMs + 30_000,
+      })
     },
     { prefix: '/prod-api' },
   )
 
   await app.register(staticRoutes)
-  if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, maxAge: '1h' })
-  }
+  if (fs.existsSync(settings.appDist)) await serveAppFiles(app, settings.appDist)
   return app
 }

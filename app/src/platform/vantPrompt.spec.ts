@@ -30,4 +30,14 @@ describe('Vant prompts', () => {
     expect(shownTexts()).toEqual(['二'])
     expect(document.querySelector('.van-toast--top')?.textContent).toBe('二')
   })
+
+  it.each(['success', 'fail'] as const)('a %s message shows the app’s own picture', async (kind) => {
+    toast('好', kind, 2000, 'middle')
+    await Promise.resolve()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+      (el) => el.style.display !== 'none',
+    )
+    const picture = shown.at(-1)?.querySelector('.van-toast__icon img')
+    expect(picture?.getAttribute('src')).toMatch(new RegExp(`/new_icon/toast-${kind}\\.svg$`))
+  })
 })

@@ -1,8 +1,6 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
 // The component's CSS by file: Vant's style entry modules cannot be loaded by the unit tests.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -11,6 +9,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import { iconUrl } from '@/utils/config.ts'
 import type { ConfirmOptions, ToastIcon, ToastPosition } from './prompt.ts'
 
 // The loading indicator and a message are separate toasts, so that hiding the one never closes the other.
@@ -25,6 +24,8 @@ export function toast(text: string, icon: ToastIcon, duration: number, position:
     duration,
     position,
     type: icon === 'none' ? 'text' : icon,
+    // Our own pictures: Vant's glyphs would bring its whole icon font into the first load.
+    icon: icon === 'none' ? undefined : iconUrl(`toast-${icon}.svg`),
     forbidClick: false,
   })
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import { AppError } from '../http/envelope.ts'
 import { mediaPaths, type WordRow } from '../content/studyData.ts'
@@ -48,7 +49,7 @@ export async function sameSoundWords(
     .selectFrom('word')
     .select(['id', 'word', 'ipa', 'cn1', 'phonics'])
     .where('id', '!=', word.id)
-    .where('phonics', 'like', `%${wanted}%`)
+    .where(sql<string>`lower(${sql.ref('phonics')})`, 'like', `%${wanted}%`)
     .execute()
   return candidates
     .filter((c) => groupsOf(c.phonics).some((g) => g.letter === wanted && g.ipa === own.ipa))

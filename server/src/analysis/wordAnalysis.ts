@@ -1,5 +1,5 @@
 import { mediaPaths, type WordRow } from '../content/studyData.ts'
-import type { WordPoints } from './points.ts'
+import type { ExamData, WordPoints } from './points.ts'
 
 export interface WordAnalysis {
   wordId: number
@@ -23,17 +23,19 @@ export interface WordAnalysis {
 }
 
 /**
- * The word sheet. Exam frequencies, exam outlines, exam sentences and film clips are left out: we hold no
- * such corpus, and the sheet says that its data is on the way instead of showing figures we do not have.
+ * The word sheet. Exam frequencies, exam outlines, exam sentences and film clips come only from a named
+ * source in the points file; without one they are left out and the sheet says that its data is on the way.
  */
 export function toAnalysis(
   row: WordRow,
   points: WordPoints,
   address: (path: string) => string,
-): WordAnalysis {
+): WordAnalysis & Partial<Omit<ExamData, 'source'>> {
   const media = mediaPaths(row.id)
   const meanings = [row.cn1, row.cn2, row.cn3, row.cn4, row.cn5].filter(Boolean)
+  const { source: _source, ...exam } = points.exam ?? { source: '' }
   return {
+    ...exam,
     wordId: row.id,
     word: row.word,
     ipa: row.ipa,

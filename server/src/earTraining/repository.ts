@@ -1,18 +1,5 @@
 import type { Db } from '../db/connect.ts'
 import { localDate } from '../clock.ts'
-import type { WordRow } from '../words/repository.ts'
-
-/** The learner's collected words from every collection book, in the order collected. */
-export async function collectedWords(db: Db, userId: number): Promise<WordRow[]> {
-  return db
-    .selectFrom('mark_word as mw')
-    .innerJoin('word as w', 'w.id', 'mw.wordId')
-    .selectAll('w')
-    .where('mw.userId', '=', userId)
-    .orderBy('mw.createdAt')
-    .orderBy('mw.id')
-    .execute()
-}
 
 export async function keepServedList(
   db: Db,

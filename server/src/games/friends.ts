@@ -113,6 +113,12 @@ export async function friendsRanking(db: Db, userId: number, offset: number, lim
           .select((s) => s.fn.sum<number | string>('st.seconds').as('n'))
           .whereRef('st.userId', '=', 'u.id')
           .as('duration'),
+      (eb) =>
+        eb
+          .selectFrom('book_opening as bo')
+          .select((s) => s.fn.count<number | string>('bo.bookId').distinct().as('n'))
+          .whereRef('bo.userId', '=', 'u.id')
+          .as('bookCount'),
     ])
     .orderBy('wordsCount', 'desc')
     .orderBy('duration', 'desc')
@@ -124,8 +130,7 @@ export async function friendsRanking(db: Db, userId: number, offset: number, lim
     rows: rows.map((r) => ({
       ...r,
       wordsCount: Number(r.wordsCount ?? 0),
-      // picture books are not counted here yet
-      bookCount: 0,
+      bookCount: Number(r.bookCount ?? 0),
       duration: Number(r.duration ?? 0),
     })),
     total: await count(base.select((eb) => eb.fn.countAll<number | string>().as('n'))),

@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify'
  * also from the public address and from data:/blob: (recordings, photos, drawn pictures). Media is
  * fetched cross-origin by the phone app's WebView, so resources may be read from other origins.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): Promise<void> {
-  const own = ["'self'", new URL(publicUrl).origin]
+export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: string): Promise<void> {
+  const own = publicUrl ? ["'self'", new URL(publicUrl).origin] : ["'self'"]
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,

@@ -3,10 +3,12 @@ import { buildApp } from '../app.ts'
 import { openDatabase } from '../db/connect.ts'
 import { readSettings } from '../settings.ts'
 import { exitWithParent } from './exitWithParent.ts'
+import { logCrashes } from './logCrashes.ts'
 
 const settings = readSettings()
 const db = openDatabase(settings)
 const app = await buildApp({ db, settings, logger: true })
+logCrashes(app.log)
 await app.listen({ host: settings.host, port: settings.port })
 exitWithParent(async () => {
   await app.close()

@@ -3,10 +3,12 @@ import { openDatabase } from '../db/connect.ts'
 import { readSettings } from '../settings.ts'
 import { buildSpeechService } from '../speechService.ts'
 import { exitWithParent } from './exitWithParent.ts'
+import { logCrashes } from './logCrashes.ts'
 
 const settings = readSettings()
 const db = openDatabase(settings)
-const speech = await buildSpeechService(db, true)
+const speech = await buildSpeechService(db, true, settings.requestTimeoutMs)
+logCrashes(speech.log)
 await speech.listen({ host: settings.host, port: settings.speechPort })
 exitWithParent(async () => {
   await speech.close()

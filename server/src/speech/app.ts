@@ -18,11 +18,15 @@ import {
 } from './constants.ts'
 import { AppError, LOGIN_REQUIRED, ok } from '../http/envelope.ts'
 import { installErrorHandling } from '../http/errors.ts'
+import { registerSecurityHeaders } from '../http/security.ts'
+import { serverTimeouts } from '../http/timeouts.ts'
 import { decodeAudio } from './audio.ts'
 import { Lexicon } from './lexicon.ts'
-import { normalizePicture, OcrPool, pageSentences, pageWords } from './ocr.ts'
+import { normalizePicture, pageSentences, pageWords } from './ocr.ts'
+import { OcrPool } from './ocrPool.ts'
 import { isKnownWord } from './pronounce.ts'
-import { WorkQueue } from './queue.ts'
+import { ProcessTimeoutError } from './process.ts'
+import { BusyError, WorkQueue } from './queue.ts'
 import { judge, type Judgement, type Mode } from './recognizer.ts'
 import { writtenWords } from './text.ts'
 
@@ -35,6 +39,8 @@ export interface SpeechAppOptions {
   workers?: number
   /** How long a recognition may wait for a worker before it is answered "busy". */
   queueWaitMs?: number
+  /** Longest time a request may take to arrive, headers and body (ms). */
+  requestTimeoutMs?: number
   logger?: boolean
 }
 
@@ -43,10 +49,11 @@ function textParam(request: FastifyRequest, name: string): string {
   const raw = (request.query as Record<string, unknown>)[name]
   const value = Array.isArray(raw) ? raw[0] : raw
   if (typeof value !== 'string' || !value.trim()) throw new AppError(400, `缺少参数 ${name}`)
-  if (value.length > MAX_TEXT_CHARS) throw new AppError(400, `参数 ${name} 过长`)
+  const tooLong = `句子过长，请选择不超过 ${MAX_TEXT_WORDS} 个单词的句子`
+  if (value.length > MAX_TEXT_CHARS) throw new AppError(400, tooLong)
   const words = writtenWords(value)
   if (words.length === 0) throw new AppError(400, `参数 ${name} 中没有英文单词`)
-  if (words.length > MAX_TEXT_WORDS) throw new AppError(400, `参数 ${name} 最多 ${MAX_TEXT_WORDS} 个单词`)
+  if (words.length > MAX_TEXT_WORDS) throw new AppError(400, tooLong)
   return value
 }
 
@@ -103,8 +110,9 @@ function speechResult(j: Judgement): SpeechResult {
  * pool of tesseract workers. Both queues answer "busy" rather than let a burst wait without end.
  */
 export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({ logger: opts.logger ?? false, ...serverTimeouts(opts.requestTimeoutMs ?? 60_000) })
   installErrorHandling(app)
+  await registerSecurityHeaders(app)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 40 } })
 
   const workers = Math.max(1, opts.workers ?? os.availableParallelism())
@@ -113,21 +121,26 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     workers * QUEUE_DEPTH_PER_WORKER,
     opts.queueWaitMs ?? QUEUE_WAIT_MS,
   )
-  const ocr = new OcrPool(Math.min(workers, MAX_OCR_WORKERS))
+  const ocr = new OcrPool(Math.min(workers, MAX_OCR_WORKERS), {
+    log: (error) => app.log.error({ err: error }, 'OCR worker failed'),
+  })
   const ocrQueue = new WorkQueue(ocr.size, ocr.size * QUEUE_DEPTH_PER_WORKER, OCR_QUEUE_WAIT_MS)
   const lexicon = new Lexicon(opts.lexicon)
   // Loads the pronouncing dictionary now rather than in the first request.
   isKnownWord('a')
   app.addHook('onClose', async () => ocr.close())
 
+  // A decoder that runs out of time means the machine is too loaded to answer within the app's wait.
   const recognize = (request: FastifyRequest, text: string, mode: Mode) =>
     withUpload(request, 'file', MAX_UPLOAD_BYTES, (file) =>
       speechQueue.run(async () => judge(await decodeAudio(file), text, mode, lexicon)),
-    )
+    ).catch((error: unknown) => {
+      throw error instanceof ProcessTimeoutError ? new BusyError() : error
+    })
   const readPicture = (request: FastifyRequest, field: string) =>
     withUpload(request, field, MAX_IMAGE_BYTES, async (file) => {
-      const png = await normalizePicture(file)
-      return ocrQueue.run(() => ocr.read(png))
+      const picture = await normalizePicture(file)
+      return ocrQueue.run(() => ocr.read(picture))
     })
 
   await app.register(

@@ -18,6 +18,7 @@ import {
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
 import { ffmpegInput, sniff, uploadFormat, type Signature } from './sniff.ts'
+import { checkWavHeader } from './wavHeader.ts'
 
 /** The containers that phones and browsers record in. */
 const CONTAINERS: Signature[] = [
@@ -46,6 +47,7 @@ export async function decodeAudio(file: string): Promise<Int16Array> {
     empty: '录音文件为空',
     unknown: '无法识别的音频格式，请上传录音文件（m4a、aac、webm、wav、mp3）',
   })
+  if (format === 'wav') await checkWavHeader(file)
   let pcm: Buffer
   try {
     const { stdout } = await run(
@@ -73,7 +75,8 @@ export async function decodeAudio(file: string): Promise<Int16Array> {
       { timeoutMs: PROCESS_TIMEOUT_MS },
     )
     pcm = stdout
-  } catch {
+  } catch (error) {
+    if (error instanceof AppError) throw error
     throw new AppError(400, '录音文件无法解码，请重新录音')
   }
   const samples = new Int16Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 2))

@@ -56,11 +56,15 @@ export const PHONES = [
 
 // ── Uploads ───────────────────────────────────────────────────────────────────────────────────
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-export const MAX_AUDIO_SECONDS = 30
+/**
+ * Longest recording and longest text to be said, in words: a 20-word sentence over 20 s is judged in
+ * about 5 s on one core, which leaves room under load within the app's 10 s wait (29 words over 29 s
+ * took 9 s alone).
+ */
+export const MAX_AUDIO_SECONDS = 20
+export const MAX_TEXT_WORDS = 20
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024
-/** Longest text to be said, in words. */
-export const MAX_TEXT_WORDS = 150
-export const MAX_TEXT_CHARS = 1000
+export const MAX_TEXT_CHARS = 300
 export const SAMPLE_RATE = 16000
 
 // ── Queue ─────────────────────────────────────────────────────────────────────────────────────
@@ -72,6 +76,8 @@ export const OCR_QUEUE_WAIT_MS = 8000
 export const QUEUE_DEPTH_PER_WORKER = 8
 /** A decoding that runs this long is killed: something is wrong with the input. */
 export const PROCESS_TIMEOUT_MS = 20000
+/** A recognition still running after this long could not answer within the app's wait: "busy". */
+export const RECOGNITION_TIMEOUT_MS = 9000
 export const OCR_TIMEOUT_MS = 30000
 /** Tesseract workers hold ~100 MB each, so the OCR pool stays small. */
 export const MAX_OCR_WORKERS = 4

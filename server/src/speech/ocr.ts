@@ -2,35 +2,28 @@
  * Text recognition of photographed pages with tesseract.js and its bundled English model.
  *
  * An upload is first normalised with FFmpeg (which also tells a picture from anything else): one
- * frame, grey, at most OCR_MAX_WIDTH pixels wide, PNG. A pool of tesseract workers, created on first
- * use and kept, reads it; the page comes back as blocks, paragraphs, lines and words in reading order.
+ * frame, grey, at most OCR_MAX_WIDTH pixels wide, PGM. A pool of tesseract workers (`ocrPool.ts`) reads
+ * it; the page comes back as blocks, paragraphs, lines and words in reading order.
  * From that, `pageWords` keeps the English words (known to the pronouncing dictionary, or read with
  * high confidence) and `pageSentences` rebuilds sentences across line breaks, hyphenation and layout
  * splits.
  */
-import { createRequire } from 'node:module'
-import path from 'node:path'
-import { createScheduler, createWorker, OEM, type Line, type Page, type Scheduler } from 'tesseract.js'
+import type { Line, Page } from 'tesseract.js'
 import {
   FFMPEG,
   OCR_KNOWN_MIN_CONFIDENCE,
   OCR_LINE_MIN_CONFIDENCE,
   OCR_SHORT_MIN_CONFIDENCE,
   OCR_MAX_WIDTH,
-  OCR_TIMEOUT_MS,
   OCR_UNKNOWN_MIN_CONFIDENCE,
   PROCESS_TIMEOUT_MS,
 } from './constants.ts'
 import { AppError } from '../http/envelope.ts'
 import { run } from './process.ts'
 import { ffmpegInput, sniff, uploadFormat, type Signature } from './sniff.ts'
+import { MAX_PAGE_HEIGHT } from './limits.ts'
+import { checkPictureSize } from './pictureSize.ts'
 import { isKnownWord } from './pronounce.ts'
-
-const require = createRequire(import.meta.url)
-const LANG_PATH = path.join(
-  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
-  '4.0.0_best_int',
-)
 
 /** The picture formats a photo page may come in. */
 const PICTURES: Signature[] = [
@@ -47,12 +40,13 @@ const PICTURES: Signature[] = [
 
 export const sniffPicture = (head: Buffer): string | null => sniff(head, PICTURES)
 
-/** The uploaded picture as a grey PNG of bounded size. Anything that is not a picture is an AppError 400. */
+/** The uploaded picture as a grey PGM of bounded size. Anything that is not a picture is an AppError 400. */
 export async function normalizePicture(file: string): Promise<Buffer> {
   const format = await uploadFormat(file, PICTURES, {
     empty: '图片文件为空',
     unknown: '无法识别的图片格式，请上传 jpg 或 png 图片',
   })
+  await checkPictureSize(file, format)
   try {
     const { stdout } = await run(
       FFMPEG,
@@ -61,18 +55,22 @@ export async function normalizePicture(file: string): Promise<Buffer> {
         '-frames:v',
         '1',
         '-vf',
-        `scale='min(${OCR_MAX_WIDTH},iw)':-2,format=gray`,
+        `scale=w='min(${OCR_MAX_WIDTH},iw)':h='min(${MAX_PAGE_HEIGHT},ih)':force_original_aspect_ratio=decrease,format=gray`,
         '-f',
         'image2pipe',
+        '-threads',
+        '1',
+        // A plain grey map: encoding a PNG took as long as reading the page.
         '-c:v',
-        'png',
+        'pgm',
         'pipe:1',
       ],
       { timeoutMs: PROCESS_TIMEOUT_MS },
     )
     if (stdout.length === 0) throw new Error('no frame')
     return stdout
-  } catch {
+  } catch (error) {
+    if (error instanceof AppError) throw error
     throw new AppError(400, '图片无法读取，请重新拍照')
   }
 }
@@ -221,48 +219,4 @@ export function pageSentences(page: Page): string[] {
     .flatMap(splitSentences)
     .map(tidy)
     .filter((s) => /[A-Za-z]{2}/.test(s))
-}
-
-/** A pool of tesseract workers, made on first use and kept for the life of the service. */
-export class OcrPool {
-  private scheduler: Promise<Scheduler> | undefined
-
-  constructor(readonly size: number) {}
-
-  private start(): Promise<Scheduler> {
-    this.scheduler ??= (async () => {
-      const scheduler = createScheduler()
-      const workers = await Promise.all(
-        Array.from({ length: this.size }, () =>
-          createWorker('eng', OEM.LSTM_ONLY, { langPath: LANG_PATH, gzip: true, cacheMethod: 'none' }),
-        ),
-      )
-      for (const w of workers) scheduler.addWorker(w)
-      return scheduler
-    })().catch((error) => {
-      this.scheduler = undefined
-      throw error
-    })
-    return this.scheduler
-  }
-
-  async read(png: Buffer): Promise<Page> {
-    const scheduler = await this.start()
-    let timer: NodeJS.Timeout | undefined
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new AppError(503, '图片识别超时，请稍后再试')), OCR_TIMEOUT_MS)
-    })
-    try {
-      const result = await Promise.race([scheduler.addJob('recognize', png, {}, { blocks: true }), timeout])
-      return result.data
-    } finally {
-      clearTimeout(timer)
-    }
-  }
-
-  async close(): Promise<void> {
-    const pending = this.scheduler
-    this.scheduler = undefined
-    if (pending) await (await pending).terminate()
-  }
 }

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process'
+import { memoryCapped } from './limits.ts'
+import { decoderPool } from './pool.ts'
 
 export class ProcessError extends Error {
   constructor(
@@ -10,6 +12,9 @@ export class ProcessError extends Error {
   }
 }
 
+/** The run outlived its time-out and was killed. */
+export class ProcessTimeoutError extends ProcessError {}
+
 export interface RunOptions {
   timeoutMs: number
   /** Stop reading stdout past this many bytes and fail. */
@@ -17,22 +22,32 @@ export interface RunOptions {
 }
 
 /**
- * Runs a program with an argument list (never through a shell) and collects its output. A run
- * that outlives its time-out is killed, so a stuck decoder cannot hold a worker for ever.
+ * Runs a program with an argument list (never through a shell) and collects its output. It waits for
+ * a place in the decoder pool and runs under the decoder memory cap; a run that outlives its time-out
+ * is killed, so a stuck decoder cannot hold a worker for ever.
  */
 export function run(
+  command: string,
+  args: string[],
+  options: RunOptions,
+): Promise<{ stdout: Buffer; stderr: string }> {
+  return decoderPool.run(() => runNow(command, args, options))
+}
+
+function runNow(
   command: string,
   args: string[],
   { timeoutMs, maxStdoutBytes = 64 * 1024 * 1024 }: RunOptions,
 ): Promise<{ stdout: Buffer; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    const [program, argv] = memoryCapped(command, args)
+    const child = spawn(program, argv, { stdio: ['ignore', 'pipe', 'pipe'] })
     const out: Buffer[] = []
     let outBytes = 0
     let err = ''
     let failure: ProcessError | undefined
     const timer = setTimeout(() => {
-      failure = new ProcessError(`${command} timed out`, null, err)
+      failure = new ProcessTimeoutError(`${command} timed out`, null, err)
       child.kill('SIGKILL')
     }, timeoutMs)
     child.stdout.on('data', (chunk: Buffer) => {

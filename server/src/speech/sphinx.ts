@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { DECODER_ARGS, MODEL_DIR, PROCESS_TIMEOUT_MS, SPHINX_BATCH } from './constants.ts'
+import { DECODER_ARGS, MODEL_DIR, RECOGNITION_TIMEOUT_MS, SPHINX_BATCH } from './constants.ts'
 import { run } from './process.ts'
 import type { Pron } from './pronounce.ts'
 
@@ -116,7 +116,7 @@ export async function decode(
       '/dev/null',
       ...DECODER_ARGS,
     ],
-    { timeoutMs: PROCESS_TIMEOUT_MS },
+    { timeoutMs: RECOGNITION_TIMEOUT_MS },
   )
   const lines = (await fs.readFile(hypFile, 'utf8')).split('\n').filter((l) => l.trim())
   return grammars.map((_, i) => {

@@ -1,3 +1,4 @@
+import { forgetLearnerSessions } from '../auth/sessions.ts'
 import type { UserInfo } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 
@@ -70,4 +71,5 @@ export async function getUserInfo(db: Db, id: number): Promise<UserInfo | undefi
 /** Removes the learner; sessions and every learner-owned row go with it by cascade. */
 export async function deleteUser(db: Db, id: number): Promise<void> {
   await db.deleteFrom('user').where('id', '=', id).execute()
+  forgetLearnerSessions(id)
 }

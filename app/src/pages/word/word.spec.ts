@@ -103,7 +103,9 @@ describe('word home', () => {
     await h.show()
     const call = (path: string) => h.server.calls.find((c) => c.path === path)
     expect(call('/app/getComments')?.query.toString()).toBe('pageNum=1&pageSize=6')
-    expect(call('/app/textbooksList')?.body).toEqual({ textbooksId: 9 })
+    // the stored textbook's units are read ahead; the ones shown are those of the server's textbook
+    const lists = h.server.calls.filter((c) => c.path === '/app/textbooksList')
+    expect(lists.at(-1)?.body).toEqual({ textbooksId: 9 })
     expect(call('/app/selectUnit')?.body).toEqual({ textbooksId: 102 })
     expect([getters.textbooksId, getters.textbooksName, getters.unitTextbooksId]).toEqual([
       9,
@@ -132,6 +134,28 @@ describe('word home', () => {
       '/app/selectUnit',
       '/app/textbooksList',
     ])
+    h.wrapper.unmount()
+  })
+
+  it('reads the stored textbook’s units alongside the home info and shows the unit’s drill counts from it', async () => {
+    const h = await openHome({ 'App-Token': 'tok-1', [textbooksIdKey]: 9, [unitTextbooksIdKey]: 102 })
+    const info = { ...(routes()['/app/getHomePageInfo'](h.server.calls[0]) as object) }
+    let answerHome = () => {}
+    h.server.routes['/app/getHomePageInfo'] = () =>
+      new Promise((resolve) => {
+        answerHome = () =>
+          resolve({ code: 200, data: { ...(info as { data: object }).data, wordSpell: '18/20' } })
+      })
+    h.server.routes['/app/selectUnit'] = () => new Promise(() => {})
+    await h.show()
+    expect(h.paths()).toContain('/app/textbooksList')
+    expect(h.paths()).not.toContain('/app/selectUnit')
+
+    answerHome()
+    await flushPromises()
+    expect(h.entry('wordSpelling').text()).toBe('单词拼写18/20')
+    expect(h.wrapper.find('.unit-sel__current').text()).toBe('Unit 2 Colours')
+    expect(h.paths().filter((p) => p === '/app/textbooksList')).toHaveLength(1)
     h.wrapper.unmount()
   })
 
@@ -216,7 +240,9 @@ describe('word home', () => {
     h.server.routes['/app/getHomePageInfo'] = () => ({ code: 500, msg: '服务器开小差了' })
     await h.show()
     expect(h.paths()).not.toContain('/app/selectUnit')
-    expect(h.paths()).not.toContain('/app/textbooksList')
+    // the stored textbook's units may be read ahead, but none is selected from them
+    expect(getters.unitTextbooksId).toBe(31)
+    expect(h.wrapper.find('.unit-sel__current').text()).toBe('选单元')
     expect(t.prompt.toasts.map((x) => x.message)).toEqual(['服务器开小差了'])
     const retry = h.wrapper.find('.book__retry')
     expect(retry.text()).toBe('没有加载出来，点这里重试')

@@ -31,7 +31,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('reportDay', 'text')
     .execute()
   await db.schema.createIndex('battle_user_status').on('battle').columns(['userId', 'status']).execute()
-  await db.schema.createIndex('battle_day').on('battle').columns(['reportDay', 'userId']).execute()
+  // covers today's ranking: the totals are summed from the index alone
+  await db.schema
+    .createIndex('battle_day')
+    .on('battle')
+    .columns(['reportDay', 'status', 'userId', 'score', 'reportedAt'])
+    .execute()
 
   await db.schema
     .createTable('battle_ask')

@@ -40,6 +40,10 @@ export const ICONS: Record<string, IconSpec> = {
   'worldbook.svg': icon('bookmarks', 'orange', 'tile'),
   'my-worl-book.svg': icon('notebook', 'red', 'tile'),
   'exchange-box-line.svg': icon('arrows-exchange', 'blue', 'line'),
+  'search-line.svg': icon('search', 'green', 'line'),
+  // toasts
+  'toast-success.svg': icon('circle-check', 'white', 'line'),
+  'toast-fail.svg': icon('circle-x', 'white', 'line'),
   // login
   '24gf-successCircle.svg': icon('shield-check', 'green', 'duo'),
   // plan and records

@@ -10,8 +10,37 @@ export interface CardText {
 const LIT = '#FF8C1A'
 const DIM = '#B8C4C0'
 
-/** Widths in em of DejaVu Sans Bold, near enough to centre a row of syllables. */
-const emOf = (text: string) => [...text].length * 0.62
+/** Advance widths in em of DejaVu Sans Bold's lower-case letters, to centre and underline the syllables. */
+const LETTER_EM: Record<string, number> = {
+  a: 0.675,
+  b: 0.716,
+  c: 0.593,
+  d: 0.716,
+  e: 0.678,
+  f: 0.435,
+  g: 0.716,
+  h: 0.712,
+  i: 0.343,
+  j: 0.343,
+  k: 0.665,
+  l: 0.343,
+  m: 1.042,
+  n: 0.712,
+  o: 0.687,
+  p: 0.716,
+  q: 0.716,
+  r: 0.493,
+  s: 0.595,
+  t: 0.478,
+  u: 0.712,
+  v: 0.652,
+  w: 0.924,
+  x: 0.645,
+  y: 0.652,
+  z: 0.582,
+}
+const emOf = (text: string) =>
+  [...text].reduce((sum, c) => sum + (LETTER_EM[c] ?? (c === ' ' ? 0.348 : 0.76)), 0)
 
 /**
  * The word card: its syllables in a row, `lit` the one being said (-1 none, 'all' the whole word), the

@@ -10,7 +10,7 @@ import { renderVideo } from './ffmpeg.ts'
 import { posterPng, syllableCount, syllableShots, wordShots, type VideoWord } from './clips.ts'
 
 /** Bump when the drawing or the encoding changes. */
-const VIDEO_VERSION = 1
+const VIDEO_VERSION = 2
 
 export interface VideoRoutesOptions {
   db: Db

@@ -74,6 +74,13 @@ beforeEach(async () => {
         ],
         lib.units.g3aU2,
       )
+      // a capital letter group: found whatever the database's case rules
+      await addWord(db, 'Easter', [
+        ['Ea', '/iː/'],
+        ['s', '/s/'],
+        ['t', '/t/'],
+        ['er', '/ə/'],
+      ])
       await addWord(
         db,
         'water',
@@ -159,7 +166,7 @@ describe('getSameIpaWordList', () => {
 
   it('lists words whose letter group sounds the same, the learner’s textbook first, not the word itself', async () => {
     expect(await same('head', 'ea')).toEqual(['bread', 'thread'])
-    expect(await same('beach', 'ea')).toEqual([])
+    expect(await same('beach', 'ea')).toEqual(['Easter'])
     expect(await same('bread', 'EA')).toEqual(['head', 'thread'])
   })
 

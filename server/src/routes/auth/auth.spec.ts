@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SESSION_CACHE_MS } from '../../auth/sessions.ts'
 import { makeTestApp, nextPhone, type TestApp } from '../../../test/helpers.ts'
 
 let t: TestApp
@@ -139,6 +140,14 @@ describe('sessions', () => {
   it('logout ends the session', async () => {
     const auth = await t.login()
     expect((await t.post('/prod-api/app/logout', {}, auth)).body.code).toBe(200)
+    expect((await t.post('/prod-api/app/userCenter/getUserInfo', {}, auth)).body.code).toBe(401)
+  })
+
+  it('a session ended by another server process stops opening paths once the kept lookup runs out', async () => {
+    const auth = await t.login()
+    expect((await t.post('/prod-api/app/userCenter/getUserInfo', {}, auth)).body.code).toBe(200)
+    await t.db.deleteFrom('session').execute()
+    vi.useFakeTimers({ now: Date.now() + SESSION_CACHE_MS + 1, toFake: ['Date'] })
     expect((await t.post('/prod-api/app/userCenter/getUserInfo', {}, auth)).body.code).toBe(401)
   })
 

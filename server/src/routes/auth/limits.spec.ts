@@ -29,6 +29,15 @@ describe('SMS code floods', () => {
       body: { code: 429, msg: '验证码请求过于频繁，请稍后再试' },
     })
     expect(t.sms.has(fourth)).toBe(false)
+    // Without a configured proxy, a forwarded-for header makes no new client.
+    const forged = await t.app.inject({
+      method: 'POST',
+      url: '/prod-api/app/getSmscode',
+      payload: { phoneNumber: fourth },
+      remoteAddress: '203.0.113.1',
+      headers: { 'x-forwarded-for': '198.51.100.77' },
+    })
+    expect(forged.json().code).toBe(429)
     expect((await askCode(fourth, '203.0.113.2')).body.code).toBe(200)
     vi.useFakeTimers({ now: Date.now() + 3_600_000, toFake: ['Date'] })
     expect((await askCode(nextPhone())).body.code).toBe(200)

@@ -5,10 +5,9 @@ import { idField, type IdInput } from '../../http/schemas.ts'
 import { mediaPaths, toWordItem } from '../../content/studyData.ts'
 import { statusesOf, unitWords, type WordRow } from '../../words/repository.ts'
 import { unitOrFail } from '../../words/lookups.ts'
-import { collectedWords, keepServedList, markHeard, servedList } from '../../earTraining/repository.ts'
+import { keepServedList, markHeard, servedList } from '../../earTraining/repository.ts'
+import { sourceWords, type WordSource } from '../../words/sources.ts'
 import { exampleMarkup } from '../../earTraining/example.ts'
-
-const COLLECTED = 3
 
 const listSchema = {
   body: {
@@ -47,20 +46,18 @@ const earTrainingRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =>
     async (request) => {
       const { userId } = request
       const unit = await unitOrFail(db, request.body.textbooksId)
-      const source = Number(request.body.wordSource)
-      const candidates =
-        source === COLLECTED ? await collectedWords(db, userId) : await unitWords(db, unit.id)
+      const source = Number(request.body.wordSource) as WordSource
+      const seen = new Set<string>()
+      const rows = (await sourceWords(db, userId, unit, source)).filter(
+        (w) => !seen.has(w.word) && !!seen.add(w.word),
+      )
       const statuses = await statusesOf(
         db,
         userId,
         unit.parentId,
-        candidates.map((w) => w.id),
+        rows.map((w) => w.id),
       )
       const statusOf = (w: WordRow) => statuses.get(w.id) ?? '2'
-      const seen = new Set<string>()
-      const rows = candidates
-        .filter((w) => source === COLLECTED || statusOf(w) === String(source))
-        .filter((w) => !seen.has(w.word) && !!seen.add(w.word))
       await keepServedList(
         db,
         userId,

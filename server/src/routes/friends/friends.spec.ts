@@ -48,6 +48,39 @@ describe('friend requests', () => {
     }
   })
 
+  it('counts the picture books each learner opened in the ranking, each book once', async () => {
+    const [ann, bob] = [await t.login(), await t.login()]
+    const [annId, bobId] = [await idOf(ann), await idOf(bob)]
+    await apply(ann, [bobId])
+    await post(`/app/userCenter/acceptedFriend/${annId}`, {}, bob)
+    const books = await t.db
+      .insertInto('picbook_node')
+      .values(
+        ['b1', 'b2'].map((slug, sort) => ({
+          parentId: null,
+          slug,
+          name: slug,
+          types: '2',
+          trans: '',
+          source: '',
+          cover: '',
+          sort,
+        })),
+      )
+      .returning('id')
+      .execute()
+    await t.db
+      .insertInto('book_opening')
+      .values([
+        { userId: bobId, bookId: books[0].id, openDate: '2026-12-01' },
+        { userId: bobId, bookId: books[0].id, openDate: '2026-12-02' },
+        { userId: bobId, bookId: books[1].id, openDate: '2026-12-02' },
+      ])
+      .execute()
+    const rows = (await get('learningRanking', ann)).rows as { userId: number; bookCount: number }[]
+    expect(Object.fromEntries(rows.map((r) => [r.userId, r.bookCount]))).toEqual({ [annId]: 0, [bobId]: 2 })
+  })
+
   it('makes friends at once when the other side had already asked', async () => {
     const [ann, bob] = [await t.login(), await t.login()]
     await apply(ann, [await idOf(bob)])

@@ -10,10 +10,13 @@ import {
   listBooks,
   wordsByText,
 } from '../../marks/repository.ts'
+import bookRoutes from './books.ts'
 
 const emptyText = { type: 'string', maxLength: 0 } as const
 
 const markRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+  await app.register(bookRoutes, { db })
+
   app.post<{ Body: { markId?: IdInput } | null }>(
     '/app/getMarkList',
     {

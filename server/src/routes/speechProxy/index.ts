@@ -13,7 +13,10 @@ export const speechPaths = [
  * Relays speech uploads untouched (body streamed, token passed on) to the speech service, which checks
  * the token itself.
  */
-const speechProxy: FastifyPluginAsync<{ speechUrl: string }> = async (app, { speechUrl }) => {
+const speechProxy: FastifyPluginAsync<{ speechUrl: string; timeoutMs: number }> = async (
+  app,
+  { speechUrl, timeoutMs },
+) => {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload))
   for (const path of speechPaths) {
@@ -26,11 +29,13 @@ const speechProxy: FastifyPluginAsync<{ speechUrl: string }> = async (app, { spe
       }
       let answer: Response
       try {
+        // A request without a body goes on without one: the speech service says what is missing.
+        const body = request.body instanceof Readable ? Readable.toWeb(request.body) : undefined
         answer = await fetch(`${speechUrl}/prod-api${path}${query}`, {
           method: 'POST',
           headers,
-          body: Readable.toWeb(request.body as Readable) as ReadableStream,
-          duplex: 'half',
+          ...(body && { body, duplex: 'half' }),
+          signal: AbortSignal.timeout(timeoutMs),
         } as RequestInit)
       } catch (error) {
         request.log.error({ err: error }, 'speech service unreachable')

@@ -9,6 +9,7 @@ import { learnerPlace } from '../../home/repository.ts'
 import { answerPools } from '../../drills/questions.ts'
 import { byMeaning, meaningOf } from '../../drills/answers.ts'
 import { textbookOrFail, unitOrFail, wordOrFail } from '../../words/lookups.ts'
+import { learnerUnitOf } from '../../words/learnerUnit.ts'
 import {
   isWordInTextbook,
   recordTap,
@@ -16,7 +17,6 @@ import {
   setWordStatus,
   statusesOf,
   unitWords,
-  unitsOfWord,
 } from '../../words/repository.ts'
 
 const searchLimit = 50
@@ -27,10 +27,7 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     { schema: { body: { type: 'object', required: ['wordId'], properties: { wordId: idField } } } },
     async (request) => {
       const word = await wordOrFail(db, request.body.wordId)
-      const place = await learnerPlace(db, request.userId)
-      const textbookId = place.textbook?.id ?? null
-      const units = await unitsOfWord(db, word.id, textbookId)
-      const unitId = place.unitId !== null && units.includes(place.unitId) ? place.unitId : units[0]
+      const { textbookId, unitId } = await learnerUnitOf(db, request.userId, word.id)
       const unit = unitId === undefined ? undefined : await findNode(db, unitId)
       const pool = unitId === undefined ? [] : await unitWords(db, unitId)
       const [wrong, wrong1] = await answerPools(db, pool, unit?.parentId ?? textbookId)(word, byMeaning)

@@ -1,0 +1,149 @@
+// Server start to the first answer of /prod-api/health, and the memory (resident, whole process tree) of
+// the started server, then after its first OCR page and its first synthesized word; against a bare Fastify
+// server run with plain node. The database is prepared by a first start, so each timed start is a restart.
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { STYLES, textPage } from '../server/test/speech/pages.ts'
+import { row } from './stats.ts'
+
+const root = path.resolve(import.meta.dirname, '..')
+const runs = Number(process.env.BENCH_RUNS ?? 5)
+const port = Number(process.env.BENCH_PORT ?? 19280)
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-bench-start-'))
+const smsFile = path.join(dataDir, 'sms.txt')
+const serverScript = JSON.parse(fs.readFileSync(path.join(root, 'server/package.json'), 'utf8')).scripts
+  .start as string
+const env = {
+  ...process.env,
+  PORT: String(port),
+  SPEECH_PORT: String(port + 1),
+  DATA_DIR: dataDir,
+  SMS_SENDER: `file:${smsFile}`,
+  PATH: `${path.join(root, 'node_modules/.bin')}:${process.env.PATH}`,
+}
+const health = `http://127.0.0.1:${port}/prod-api/health`
+
+/** The resident memory of a process and all its descendants, in MiB. */
+function treeRss(pid: number): number {
+  const stats = fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .flatMap((d) => {
+      try {
+        const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8')
+        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+        const rss = Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${d}/status`, 'utf8'))?.[1] ?? 0)
+        return [{ pid: Number(d), ppid, rss }]
+      } catch {
+        return []
+      }
+    })
+  const tree = new Set([pid])
+  for (let grew = true; grew;) {
+    grew = false
+    for (const s of stats) if (tree.has(s.ppid) && !tree.has(s.pid)) grew = tree.add(s.pid).size > 0
+  }
+  return stats.filter((s) => tree.has(s.pid)).reduce((kib, s) => kib + s.rss, 0) / 1024
+}
+
+async function untilUp(child: ChildProcess): Promise<void> {
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the server exited while starting')
+    const up = await fetch(health)
+      .then((r) => r.ok)
+      .catch(() => false)
+    if (up) return
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+async function start(command: string, args: string[], cwd = root) {
+  const t0 = performance.now()
+  const child = spawn(command, args, { cwd, env, stdio: 'ignore', detached: true })
+  await untilUp(child)
+  const seconds = (performance.now() - t0) / 1000
+  return { child, seconds }
+}
+
+async function stop(child: ChildProcess) {
+  if (child.exitCode !== null) return
+  await new Promise((resolve) => {
+    child.once('exit', resolve)
+    process.kill(-child.pid!, 'SIGTERM')
+  })
+}
+
+/** Settled memory: the processes finish their start-up work (pools, caches) within a few seconds. */
+async function settledRss(pid: number) {
+  await new Promise((r) => setTimeout(r, 3000))
+  return treeRss(pid)
+}
+
+async function login(): Promise<string> {
+  const post = async (url: string, body: object) =>
+    (await (
+      await fetch(`http://127.0.0.1:${port}/prod-api${url}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: string }
+  const phone = '13912345678'
+  await post('/app/getSmscode', { phoneNumber: phone })
+  const code = fs.readFileSync(smsFile, 'utf8').trim().split('\n').at(-1)!.split(' ')[1]
+  return `Bearer ${(await post('/app/login?inviteCode=', { phoneNumber: phone, smsCode: code })).data}`
+}
+
+async function useHeavyParts(token: string) {
+  const form = new FormData()
+  const page = textPage(['Tom plays football with his friends in the park after school.'], STYLES[0])
+  form.append('file', new Blob([page], { type: 'image/png' }), 'page.png')
+  const scan = await fetch(`http://127.0.0.1:${port}/prod-api/app/kacaBook/scanFile`, {
+    method: 'POST',
+    headers: { authorization: token },
+    body: form,
+  })
+  if (((await scan.json()) as { code: number }).code !== 200) throw new Error('the scan failed')
+  const sound = await fetch(`http://127.0.0.1:${port}/prod-api/media/word/1/us.mp3`)
+  if (!sound.ok) throw new Error(`the word sound failed: ${sound.status}`)
+}
+
+const [serverCommand, ...serverArgs] = serverScript.split(' ')
+try {
+  // The first start migrates and seeds; it is not a start a pupil waits for after a deploy.
+  const prepare = await start(serverCommand, serverArgs, path.join(root, 'server'))
+  await stop(prepare.child)
+
+  const direct: number[] = []
+  const viaNpm: number[] = []
+  const bare: number[] = []
+  const memory: number[] = []
+  const bareMemory: number[] = []
+  let afterUse = 0
+  for (let i = 0; i < runs; i++) {
+    const ours = await start(serverCommand, serverArgs, path.join(root, 'server'))
+    direct.push(ours.seconds)
+    memory.push(await settledRss(ours.child.pid!))
+    if (i === 0) {
+      await useHeavyParts(await login())
+      afterUse = await settledRss(ours.child.pid!)
+    }
+    await stop(ours.child)
+    const npm = await start('npm', ['run', 'start', '-w', 'server'])
+    viaNpm.push(npm.seconds)
+    await stop(npm.child)
+    const reference = await start(process.execPath, [path.join(import.meta.dirname, 'bareFastify.mjs')])
+    bare.push(reference.seconds)
+    bareMemory.push(await settledRss(reference.child.pid!))
+    await stop(reference.child)
+  }
+  console.log(`server start command: ${serverScript}`)
+  console.log(row('server start to first answer', direct, bare, 's'))
+  console.log(row('  the same through npm', viaNpm, bare, 's'))
+  console.log(row('server memory after start', memory, bareMemory, 'MiB', 0))
+  console.log(row('  after the first OCR and synthesis', [afterUse], bareMemory, 'MiB', 0))
+} finally {
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
