@@ -63,6 +63,8 @@ test('the subtitles mark follows the video', async ({ page }) => {
   })
   await page.getByRole('button', { name: '隐藏翻译' }).click()
   await expect(page.locator('.oral__cn')).toHaveCount(0)
+  await lines.first().locator('.oral__word', { hasText: 'morning.' }).click()
+  await expect(page.locator('.select-word__word')).toHaveText('morning')
 })
 
 test('building and spelling a sentence moves the card on', async ({ page }) => {
