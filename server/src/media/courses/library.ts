@@ -2,9 +2,10 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import type { Db } from '../../db/connect.ts'
 import { renderPng } from '../fonts.ts'
-import { FileCache, SpeechCache, type CachedFile } from '../tts/cache.ts'
+import { FileCache, SpeechCache, speechKey, type CachedFile } from '../tts/cache.ts'
 import { renderVideo } from '../video/ffmpeg.ts'
 import type { CourseItem, Line, Scene } from '../../content/courses.ts'
+import { voiceOf } from './cast.ts'
 import { avatarSvg, coverSvg } from './frames.ts'
 import { episodeShots, itemShots, renderAudio, sayLines, speakShots } from './render.ts'
 
@@ -12,6 +13,9 @@ import { episodeShots, itemShots, renderAudio, sayLines, speakShots } from './re
 const COURSE_MEDIA_VERSION = 1
 /** Players seek to whole seconds: a key frame every second lets them land there at once. */
 const VIDEO = { keyframeSeconds: 1, fps: 10 }
+
+/** What a line says and in whose voice, as the speech cache names it: no synthesis needed to know it. */
+const spoken = (lines: Line[]) => lines.map((l) => [l[0], speechKey(l[1], voiceOf(l[0]))])
 
 const keyOf = (...parts: unknown[]) =>
   crypto
@@ -84,19 +88,11 @@ export class CourseMedia {
     if (!node || node.level !== 2) return null
     const scene = JSON.parse(node.scene) as Scene
     const title = { series: node.seriesName ?? '', episode: node.name }
-    const said = await sayLines(JSON.parse(node.lines) as Line[], this.speech)
-    return this.videos.get(
-      keyOf(
-        'episode',
-        scene,
-        title,
-        said.map((s) => [s.line, s.audio.key]),
-      ),
-      async () => {
-        const { shots, sounds } = episodeShots(scene, title, said)
-        return renderVideo(shots, sounds, VIDEO)
-      },
-    )
+    const lines = JSON.parse(node.lines) as Line[]
+    return this.videos.get(keyOf('episode', scene, title, lines, spoken(lines)), async () => {
+      const { shots, sounds } = episodeShots(scene, title, await sayLines(lines, this.speech))
+      return renderVideo(shots, sounds, VIDEO)
+    })
   }
 
   async themeCover(id: number): Promise<CachedFile | null> {
@@ -134,19 +130,20 @@ export class CourseMedia {
       .execute()
     if (!sentences.length) return null
     const scene = JSON.parse(video.scene) as Scene
-    const said = await sayLines(
-      sentences.map((s): Line => [s.speaker, s.sentence, s.trans]),
-      this.speech,
-    )
-    const timed = said.map((s, i) => ({ ...s, slot: sentences[i].slot }))
-    const key = keyOf(
-      'speak',
-      audioOnly,
-      scene,
-      timed.map((s) => [s.line[0], s.slot, s.audio.key]),
-    )
-    const { shots, sounds } = speakShots(scene, timed)
-    if (audioOnly) return this.audio.get(key, () => renderAudio(sounds))
-    return this.videos.get(key, () => renderVideo(shots, sounds, VIDEO))
+    const lines = sentences.map((s): Line => [s.speaker, s.sentence, s.trans])
+    const slots = sentences.map((s) => s.slot)
+    const make = async () => {
+      const said = await sayLines(lines, this.speech)
+      return speakShots(
+        scene,
+        said.map((s, i) => ({ ...s, slot: slots[i] })),
+      )
+    }
+    const key = keyOf('speak', audioOnly, scene, spoken(lines), slots)
+    if (audioOnly) return this.audio.get(key, async () => renderAudio((await make()).sounds))
+    return this.videos.get(key, async () => {
+      const { shots, sounds } = await make()
+      return renderVideo(shots, sounds, VIDEO)
+    })
   }
 }
