@@ -40,7 +40,9 @@ const timed = async () => {
 fs.rmSync(path.join(dataDir, 'media-cache', 'courses'), { recursive: true, force: true })
 const first = await timed()
 const cached = await timed()
-console.log(`oral video: first request ${fmt(first, 0)} ms, cached ${fmt(cached, 1)} ms, ${fmt(first / cached, 0)}×`)
+console.log(
+  `oral video: first request ${fmt(first, 0)} ms, cached ${fmt(cached, 1)} ms, ${fmt(first / cached, 0)}×`,
+)
 
 await app.close()
 await db.destroy()
