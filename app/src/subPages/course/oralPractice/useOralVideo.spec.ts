@@ -1,6 +1,6 @@
 import { nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { useOralVideo, type OralPlayer } from './useOralVideo.ts'
+import { isAudioUrl, useOralVideo, type OralPlayer } from './useOralVideo.ts'
 
 /** A player that records what it is told, as `Video` does: seeks land on whole seconds. */
 function fakePlayer() {
@@ -104,5 +104,17 @@ describe('oral video rules', () => {
     const { video, log } = await setup(TIMES, 2)
     video.soundTouchstart()
     expect(log).toEqual(['pause'])
+  })
+})
+
+describe('audio-only videos', () => {
+  it.each([
+    ['/media/courses/videos/3.mp3', true],
+    ['/media/courses/videos/3.MP3', true],
+    ['/media/courses/videos/3.mp4', false],
+    ['/media/mp3/3.mp4', false],
+    ['', false],
+  ])('%s is a recording: %s', (url, audio) => {
+    expect(isAudioUrl(url)).toBe(audio)
   })
 })

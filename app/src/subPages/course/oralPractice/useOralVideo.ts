@@ -11,6 +11,9 @@ export interface OralPlayer {
 export const MODES = ['盲听', '看字幕', '跟读', '组句', '拼写'] as const
 export const isSentenceMode = (mode: number) => mode >= 2
 
+/** A theme's recording rather than a video: it plays under the theme's picture. */
+export const isAudioUrl = (url: string) => /\.mp3$/i.test(url)
+
 /**
  * Keeps the video and the current sentence together. In the sentence modes the video holds the current
  * sentence: it is sought to its start whenever the sentence or the mode changes, sent back when it runs
