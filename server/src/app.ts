@@ -37,6 +37,8 @@ import reportRoutes from './routes/report/index.ts'
 import textRoutes from './routes/texts/index.ts'
 import photoRoutes from './routes/photo/index.ts'
 import { photoMediaRoutes } from './media/photoRoutes.ts'
+import courseRoutes from './routes/courses/index.ts'
+import { courseMediaRoutes } from './media/courses/routes.ts'
 
 export interface AppOptions {
   db: Db
@@ -96,6 +98,8 @@ export async function buildApp({
       await api.register(textRoutes, { settings })
       await api.register(photoRoutes, { db, publicUrl: settings.publicUrl })
       await api.register(photoMediaRoutes({ db, dataDir: settings.dataDir }))
+      await api.register(courseRoutes, { db })
+      await api.register(courseMediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(mediaRoutes({ db, dataDir: settings.dataDir }))
       await api.register(videoRoutes({ db, dataDir: settings.dataDir }))
       await api.register(speechProxy, {

@@ -33,6 +33,13 @@ import type { UserTable } from './tables/user.ts'
 import type { WordTable } from './tables/word.ts'
 import type { WordDayTable } from './tables/wordDay.ts'
 import type { WordMemoryTable } from './tables/wordMemory.ts'
+import type { CourseItemTable } from './tables/courseItem.ts'
+import type { CartoonNodeTable } from './tables/cartoonNode.ts'
+import type { SpeakTypeTable } from './tables/speakType.ts'
+import type { SpeakThemeTable } from './tables/speakTheme.ts'
+import type { SpeakVideoTable } from './tables/speakVideo.ts'
+import type { SpeakSentenceTable } from './tables/speakSentence.ts'
+import type { SpeakScoreTable } from './tables/speakScore.ts'
 
 import type { BagTable } from './tables/bag.ts'
 import type { CoinLedgerTable } from './tables/coinLedger.ts'
@@ -85,4 +92,11 @@ export interface Database {
   kaca_unit: KacaUnitTable
   kaca_page: KacaPageTable
   kaca_sentence: KacaSentenceTable
+  course_item: CourseItemTable
+  cartoon_node: CartoonNodeTable
+  speak_type: SpeakTypeTable
+  speak_theme: SpeakThemeTable
+  speak_video: SpeakVideoTable
+  speak_sentence: SpeakSentenceTable
+  speak_score: SpeakScoreTable
 }

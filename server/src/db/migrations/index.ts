@@ -6,6 +6,7 @@ import * as m004 from './004_review.ts'
 import * as m005 from './005_listening.ts'
 import * as m007 from './007_games.ts'
 import * as m010 from './010_photo.ts'
+import * as m011 from './011_courses.ts'
 import * as m012 from './012_mine.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_listening': m005,
   '007_games': m007,
   '010_photo': m010,
+  '011_courses': m011,
   '012_mine': m012,
 }

@@ -23,6 +23,8 @@ export function speechKey(text: string, options: SpeechOptions): string {
     options.rate ?? DEFAULT_RATE,
     options.gapMs ?? DEFAULT_GAP_MS,
     text,
+    // only a voice that sets its pitch has it in its key, so that every other file keeps its name
+    ...(options.pitch === undefined ? [] : [options.pitch]),
   ]
   return crypto.createHash('sha256').update(JSON.stringify(identity)).digest('hex').slice(0, 40)
 }

@@ -8,6 +8,8 @@ export interface SpeechOptions {
   rate?: number
   /** Silence between the "·"-separated pieces of the text; 350 ms when left out. */
   gapMs?: number
+  /** 0–99, eSpeak's own 50 when left out: tells one character's voice from another's */
+  pitch?: number
 }
 
 export const PIECE_SEPARATOR = '·'
@@ -32,7 +34,11 @@ export function renderSpeech(engine: SpeechEngine, text: string, options: Speech
     if (i > 0) parts.push(gap)
     parts.push(
       trimSilence(
-        engine.speak(piece, { voice: options.voice, rate: options.rate ?? DEFAULT_RATE }),
+        engine.speak(piece, {
+          voice: options.voice,
+          rate: options.rate ?? DEFAULT_RATE,
+          pitch: options.pitch,
+        }),
         SPEECH_RATE_HZ,
       ),
     )

@@ -28,10 +28,35 @@ export interface Shot {
   seconds: number
 }
 
-/** One piece of the sound track: a file, then `padSeconds` of silence. */
+/** One piece of the sound track: `leadSeconds` of silence, a file, then `padSeconds` of silence. */
 export interface Sound {
   file: string
+  leadSeconds?: number
   padSeconds?: number
+  /** instead of a pad: silence up to this length in all, so that the next piece starts on time */
+  wholeSeconds?: number
+}
+
+/** The filter that joins the sounds (FFmpeg inputs from `first` on) into the output `[a]`. */
+export function soundChain(sounds: Sound[], first: number): string {
+  const chain = sounds
+    .map((s, i) => {
+      const lead = s.leadSeconds ? `adelay=${Math.round(s.leadSeconds * 1000)}:all=1,` : ''
+      const pad = s.wholeSeconds
+        ? `whole_dur=${s.wholeSeconds.toFixed(3)}`
+        : `pad_dur=${(s.padSeconds ?? 0).toFixed(3)}`
+      return `[${i + first}:a]aresample=44100,${lead}apad=${pad}[a${i}]`
+    })
+    .join(';')
+  const joined = sounds.map((_, i) => `[a${i}]`).join('')
+  return `${chain};${joined}concat=n=${sounds.length}:v=0:a=1[a]`
+}
+
+export interface VideoOptions {
+  /** a key frame at least this often, so that a player seeks to any whole second at once */
+  keyframeSeconds?: number
+  /** frames a second; stills need few */
+  fps?: number
 }
 
 const FPS = 25
@@ -40,24 +65,32 @@ const FPS = 25
  * An MP4 (H.264 + AAC, moov first so that players start before the end arrives) of stills over the
  * sounds played one after another. The stills are laid end to end; the video lasts as long as they do.
  */
-export async function renderVideo(shots: Shot[], sounds: Sound[]): Promise<Buffer> {
+export async function renderVideo(
+  shots: Shot[],
+  sounds: Sound[],
+  options: VideoOptions = {},
+): Promise<Buffer> {
   const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'zelvo-video-'))
   try {
     const list: string[] = []
+    // a still shown again (a mouth that opens and shuts) is written once
+    const written = new Map<Buffer, string>()
+    let last = ''
     for (const [i, shot] of shots.entries()) {
-      const file = path.join(dir, `s${i}.png`)
-      await fs.promises.writeFile(file, shot.png)
+      let file = written.get(shot.png)
+      if (!file) {
+        file = path.join(dir, `s${i}.png`)
+        await fs.promises.writeFile(file, shot.png)
+        written.set(shot.png, file)
+      }
       list.push(`file '${file}'`, `duration ${shot.seconds.toFixed(3)}`)
+      last = file
     }
     // The concat reader takes the last duration only when the file is named once more.
-    list.push(`file '${path.join(dir, `s${shots.length - 1}.png`)}'`)
+    list.push(`file '${last}'`)
     await fs.promises.writeFile(path.join(dir, 'shots.txt'), list.join('\n'))
     const total = shots.reduce((sum, s) => sum + s.seconds, 0)
     const inputs = sounds.flatMap((s) => ['-i', s.file])
-    const chain = sounds
-      .map((s, i) => `[${i + 1}:a]aresample=44100,apad=pad_dur=${(s.padSeconds ?? 0).toFixed(3)}[a${i}]`)
-      .join(';')
-    const joined = sounds.map((_, i) => `[a${i}]`).join('')
     const out = path.join(dir, 'out.mp4')
     await run(
       'ffmpeg',
@@ -73,7 +106,7 @@ export async function renderVideo(shots: Shot[], sounds: Sound[]): Promise<Buffe
         path.join(dir, 'shots.txt'),
         ...inputs,
         '-filter_complex',
-        `[0:v]fps=${FPS},format=yuv420p[v];${chain};${joined}concat=n=${sounds.length}:v=0:a=1[a]`,
+        `[0:v]fps=${options.fps ?? FPS},format=yuv420p[v];${soundChain(sounds, 1)}`,
         '-map',
         '[v]',
         '-map',
@@ -86,6 +119,9 @@ export async function renderVideo(shots: Shot[], sounds: Sound[]): Promise<Buffe
         'veryfast',
         '-tune',
         'stillimage',
+        ...(options.keyframeSeconds
+          ? ['-force_key_frames', `expr:gte(t,n_forced*${options.keyframeSeconds})`]
+          : []),
         '-crf',
         '28',
         '-c:a',

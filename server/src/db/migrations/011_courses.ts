@@ -1,0 +1,81 @@
+import type { Kysely } from 'kysely'
+import { createTableWithId } from './columns.ts'
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await createTableWithId(db, 'course_item')
+    .addColumn('course', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addColumn('sound', 'text', (c) => c.notNull())
+    .addColumn('tip', 'text', (c) => c.notNull())
+    .addColumn('words', 'text', (c) => c.notNull())
+    .addUniqueConstraint('course_item_once', ['course', 'name'])
+    .execute()
+
+  await createTableWithId(db, 'cartoon_node')
+    .addColumn('parentId', 'integer', (c) => c.references('cartoon_node.id').onDelete('cascade'))
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('level', 'integer', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('source', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('scene', 'text', (c) => c.notNull())
+    .addColumn('lines', 'text', (c) => c.notNull().defaultTo('[]'))
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema
+    .createIndex('cartoon_node_parent')
+    .on('cartoon_node')
+    .columns(['parentId', 'sort'])
+    .execute()
+
+  await createTableWithId(db, 'speak_type')
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute()
+
+  await createTableWithId(db, 'speak_theme')
+    .addColumn('typeId', 'integer', (c) => c.notNull().references('speak_type.id').onDelete('cascade'))
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('scene', 'text', (c) => c.notNull())
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('speak_theme_type').on('speak_theme').columns(['typeId', 'sort']).execute()
+
+  await createTableWithId(db, 'speak_video')
+    .addColumn('themeId', 'integer', (c) => c.notNull().references('speak_theme.id').onDelete('cascade'))
+    .addColumn('slug', 'text', (c) => c.notNull().unique())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('sources', 'text', (c) => c.notNull())
+    .addColumn('audioOnly', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .execute()
+  await db.schema.createIndex('speak_video_theme').on('speak_video').columns(['themeId', 'sort']).execute()
+
+  await createTableWithId(db, 'speak_sentence')
+    .addColumn('videoId', 'integer', (c) => c.notNull().references('speak_video.id').onDelete('cascade'))
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addColumn('speaker', 'text', (c) => c.notNull())
+    .addColumn('sentence', 'text', (c) => c.notNull())
+    .addColumn('trans', 'text', (c) => c.notNull())
+    .addColumn('selectArray', 'text', (c) => c.notNull())
+    .addColumn('words', 'text', (c) => c.notNull())
+    .addColumn('times', 'integer', (c) => c.notNull())
+    .addColumn('slot', 'integer', (c) => c.notNull())
+    .addUniqueConstraint('speak_sentence_once', ['videoId', 'sort'])
+    .execute()
+
+  await db.schema
+    .createTable('speak_score')
+    .addColumn('userId', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
+    .addColumn('sentenceId', 'integer', (c) =>
+      c.notNull().references('speak_sentence.id').onDelete('cascade'),
+    )
+    .addColumn('scores', 'text', (c) => c.notNull())
+    .addColumn('total', 'integer', (c) => c.notNull())
+    .addColumn('scoredAt', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('speak_score_pk', ['userId', 'sentenceId'])
+    .execute()
+  await db.schema.createIndex('speak_score_sentence').on('speak_score').columns(['sentenceId']).execute()
+}
