@@ -49,12 +49,15 @@ const startPg = async () => {
 }
 const npx = (...args) => run('npx', args)
 // Tests that never open the database under test (speech decoding, spawned SQLite servers, the SQLite
-// backup) run once, in the SQLite suite.
+// backup), and the renders of all course and picture-book media, whose few queries other tests cover, run
+// once, in the SQLite suite.
 const notOnDatabase = [
   '**/speech/**',
   'test/processes/**',
   'test/survival.spec.ts',
   'src/db/backup.spec.ts',
+  'src/media/courses/media.spec.ts',
+  'src/media/picbooks/routes.spec.ts',
 ].flatMap((glob) => ['--exclude', glob])
 
 const appBuilt = run('npm', ['run', 'build', '-w', 'app'])
