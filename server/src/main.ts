@@ -9,6 +9,8 @@ import { readSettings } from './settings.ts'
 
 const settings = readSettings()
 const processes = path.join(import.meta.dirname, 'processes')
+// The compiled server (dist/*.js) forks its compiled processes; under tsx the TypeScript ones.
+const ext = path.extname(import.meta.filename)
 
 const missing = missingTools()
 if (missing.length) {
@@ -17,7 +19,7 @@ if (missing.length) {
 }
 
 const prepared = await new Promise<number | null>((resolve) =>
-  fork(path.join(processes, 'prepare.ts')).on('exit', resolve),
+  fork(path.join(processes, `prepare${ext}`)).on('exit', resolve),
 )
 if (prepared !== 0) {
   console.error('the database could not be prepared; see above')
@@ -26,10 +28,10 @@ if (prepared !== 0) {
 
 const running: Supervised[] = []
 if (settings.role !== 'api') {
-  running.push(supervise('speech service', () => fork(path.join(processes, 'speech.ts'))))
+  running.push(supervise('speech service', () => fork(path.join(processes, `speech${ext}`))))
 }
 if (settings.role !== 'speech') {
-  cluster.setupPrimary({ exec: path.join(processes, 'api.ts') })
+  cluster.setupPrimary({ exec: path.join(processes, `api${ext}`) })
   for (let i = 1; i <= settings.workers; i++) {
     running.push(supervise(`API process ${i}`, () => cluster.fork().process))
   }

@@ -5,6 +5,7 @@ import type { WordTable } from '../db/tables/word.ts'
 import type { WordItemRow } from '../content/studyData.ts'
 import { localDate } from '../clock.ts'
 import { markStudied } from '../review/studyDays.ts'
+import { searchKeys, type SearchKey } from './searchKeys.ts'
 
 export type WordRow = Selectable<WordTable>
 
@@ -173,34 +174,37 @@ const meaningColumns = ['w.cn1', 'w.cn2', 'w.cn3', 'w.cn4', 'w.cn5'] as const
 
 /**
  * Library words matching the text: Chinese text by any meaning line; English whole, by its start, by the
- * start of a later word of a phrase, or with the spaces left out ("icecream" finds "ice cream").
+ * start of a later word of a phrase, or with the spaces left out ("icecream" finds "ice cream"); the
+ * whole word first, then starts, then shorter words.
  */
 export async function searchWords(db: Db, text: string, limit: number): Promise<WordItemRow[]> {
   const q = text.trim().toLowerCase()
   if (!q) return []
   if (hasChinese(q)) return searchByMeaning(db, q, limit)
-  const lowered = sql`lower(${sql.ref('w.word')})`
-  const squashed = sql`replace(${lowered}, ' ', '')`
-  const prefix = `${likeEscaped(q)}%`
-  const inner = `% ${likeEscaped(q)}%`
-  const squashedPrefix = `${likeEscaped(q.replace(/\s+/g, ''))}%`
-  return db
+  const squashedQuery = q.replace(/\s+/g, '')
+  const rank = (k: SearchKey) => (k.lowered === q ? 0 : k.lowered.startsWith(q) ? 1 : 2)
+  const found = (await searchKeys(db))
+    .filter(
+      (k) => k.lowered.startsWith(q) || k.lowered.includes(` ${q}`) || k.squashed.startsWith(squashedQuery),
+    )
+    .map((k) => ({ ...k, rank: rank(k) }))
+    .sort(
+      (a, b) =>
+        a.rank - b.rank || a.word.length - b.word.length || (a.word < b.word ? -1 : a.word > b.word ? 1 : 0),
+    )
+    .slice(0, limit)
+  if (found.length === 0) return []
+  const rows = await db
     .selectFrom('word as w')
     .select(itemColumns)
-    .where((eb) =>
-      eb.or([
-        sql<boolean>`${lowered} like ${prefix} escape '\\'`,
-        sql<boolean>`${lowered} like ${inner} escape '\\'`,
-        sql<boolean>`${squashed} like ${squashedPrefix} escape '\\'`,
-      ]),
+    .where(
+      'w.id',
+      'in',
+      found.map((k) => k.id),
     )
-    .orderBy(
-      sql`case when ${lowered} = ${q} then 0 when ${lowered} like ${prefix} escape '\\' then 1 else 2 end`,
-    )
-    .orderBy(sql`length(${sql.ref('w.word')})`)
-    .orderBy('w.word')
-    .limit(limit)
     .execute()
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return found.flatMap((k) => byId.get(k.id) ?? [])
 }
 
 async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordItemRow[]> {
