@@ -183,28 +183,17 @@ export async function searchWords(db: Db, text: string, limit: number): Promise<
   if (hasChinese(q)) return searchByMeaning(db, q, limit)
   const squashedQuery = q.replace(/\s+/g, '')
   const rank = (k: SearchKey) => (k.lowered === q ? 0 : k.lowered.startsWith(q) ? 1 : 2)
-  const found = (await searchKeys(db))
+  const byOrder = (a: SearchKey, b: SearchKey) =>
+    rank(a) - rank(b) ||
+    a.row.word.length - b.row.word.length ||
+    (a.row.word < b.row.word ? -1 : a.row.word > b.row.word ? 1 : 0)
+  return (await searchKeys(db, itemColumns))
     .filter(
       (k) => k.lowered.startsWith(q) || k.lowered.includes(` ${q}`) || k.squashed.startsWith(squashedQuery),
     )
-    .map((k) => ({ ...k, rank: rank(k) }))
-    .sort(
-      (a, b) =>
-        a.rank - b.rank || a.word.length - b.word.length || (a.word < b.word ? -1 : a.word > b.word ? 1 : 0),
-    )
+    .sort(byOrder)
     .slice(0, limit)
-  if (found.length === 0) return []
-  const rows = await db
-    .selectFrom('word as w')
-    .select(itemColumns)
-    .where(
-      'w.id',
-      'in',
-      found.map((k) => k.id),
-    )
-    .execute()
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  return found.flatMap((k) => byId.get(k.id) ?? [])
+    .map((k) => k.row)
 }
 
 async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordItemRow[]> {
