@@ -16,6 +16,10 @@ const full = (f) => path.join(f.parentPath, f.name)
 const isCode = (name) => name.endsWith('.ts')
 const isTest = (name) => /\.(spec|test)\.ts$/.test(name)
 
+// Packages made of hundreds of small modules load much faster as one shared chunk; they read no files
+// of their own at run time.
+const inlined = ['@zelvo/contract', 'kysely']
+
 fs.rmSync(out, { recursive: true, force: true })
 
 await build({
@@ -23,6 +27,8 @@ await build({
   outbase: src,
   outdir: out,
   bundle: true,
+  splitting: true,
+  chunkNames: 'chunks/[name]-[hash]',
   platform: 'node',
   format: 'esm',
   target: 'node20',
@@ -36,7 +42,8 @@ await build({
           if (args.path.startsWith('.') && args.importer.startsWith(src + path.sep)) {
             return { path: args.path.replace(/\.ts$/, '.js'), external: true }
           }
-          if (args.path.startsWith('.') || args.path.startsWith('@zelvo/contract')) return undefined
+          if (args.path.startsWith('.') || inlined.some((name) => args.path.startsWith(name)))
+            return undefined
           return { path: args.path, external: true }
         })
       },
