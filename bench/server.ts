@@ -47,7 +47,7 @@ async function measure(url: string, body: object) {
 
 const home = await post<{ unitId: number }>('/app/getHomePageInfo', {})
 const words = await post<{ wordId: number }[]>('/app/getWordInfo', { textbooksId: home.unitId })
-const routes: [string, string, object][] = [
+const allRoutes: [string, string, object][] = [
   ['getHomePageInfo', '/app/getHomePageInfo', {}],
   ['searchWord "b"', '/app/searchWord', { word: 'b' }],
   ['getWordInfo', '/app/getWordInfo', { textbooksId: home.unitId }],
@@ -58,6 +58,9 @@ const routes: [string, string, object][] = [
   ['splitSpell', '/app/splitSpell', { textbooksId: home.unitId }],
   ['wordSpell', '/app/wordSpell', { textbooksId: home.unitId }],
 ]
+// BENCH_ROUTES=searchWord,readWord measures only the routes whose label starts so.
+const only = process.env.BENCH_ROUTES?.split(',')
+const routes = allRoutes.filter(([label]) => !only || only.some((o) => label.startsWith(o)))
 const bare = ['/health', {}] as const
 
 try {
@@ -79,7 +82,8 @@ try {
   for (const [label] of routes) {
     console.log(row(`${label} median`, medians.get(label)!, ref, 'ms'))
   }
-  console.log(row('getHomePageInfo p99', p99s.get('getHomePageInfo')!, p99s.get('bare')!, 'ms'))
+  if (p99s.has('getHomePageInfo'))
+    console.log(row('getHomePageInfo p99', p99s.get('getHomePageInfo')!, p99s.get('bare')!, 'ms'))
   console.log(`(bare route p99 over all rounds: ${fmt(summary(p99s.get('bare')!).median)} ms)`)
 } finally {
   await server.close()

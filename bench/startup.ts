@@ -1,7 +1,7 @@
 // Server start to the first answer of /prod-api/health, and the memory (resident, whole process tree) of
 // the started server, then after its first OCR page and its first synthesized word; against a bare Fastify
 // server run with plain node. The database is prepared by a first start, so each timed start is a restart.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -111,6 +111,8 @@ async function useHeavyParts(token: string) {
 }
 
 const [serverCommand, ...serverArgs] = serverScript.split(' ')
+// `npm start` compiles the server before it starts it; so does this bench, outside the timing.
+execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'ignore' })
 try {
   // The first start migrates and seeds; it is not a start a pupil waits for after a deploy.
   const prepare = await start(serverCommand, serverArgs, path.join(root, 'server'))

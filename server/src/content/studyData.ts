@@ -3,6 +3,11 @@ import type { PhonicsItem, SentenceItem, StudyData, SyllableItem, WordItem } fro
 import type { WordTable } from '../db/tables/word.ts'
 
 export type WordRow = Selectable<WordTable>
+/** What a word list shows of each word. */
+export type WordItemRow = Pick<
+  WordRow,
+  'id' | 'word' | 'ipa' | 'cn1' | 'cn2' | 'cn3' | 'cn4' | 'cn5' | 'splitWord' | 'splitIpa'
+>
 
 /** The American pronunciation travels beside the British one; the wire types leave room for it. */
 export type WordItemOut = WordItem & { usRadioUrl: string }
@@ -43,7 +48,7 @@ function parseList<T>(json: string): T[] {
 
 const pieces = (joined: string) => (joined ? joined.split('·') : [])
 
-export function toWordItem(row: WordRow, status?: string): WordItemOut {
+export function toWordItem(row: WordItemRow, status?: string): WordItemOut {
   const media = mediaPaths(row.id)
   const item: WordItemOut = {
     wordId: row.id,

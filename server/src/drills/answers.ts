@@ -26,8 +26,17 @@ export const byWord: AnswerKind = {
   key: (text) => text.replace(/\s+/g, ' ').trim().toLowerCase(),
 }
 
+/** Senses of each row object read so far: a drill list compares every word of its unit with every other. */
+const sensesByRow = new WeakMap<WordRow, Set<string>>()
+
 /** The single Chinese senses of all meaning lines of a word, without labels and remarks in brackets. */
 export function sensesOf(row: WordRow): Set<string> {
+  let senses = sensesByRow.get(row)
+  if (!senses) sensesByRow.set(row, (senses = readSenses(row)))
+  return senses
+}
+
+function readSenses(row: WordRow): Set<string> {
   const senses = new Set<string>()
   for (const line of [row.cn1, row.cn2, row.cn3, row.cn4, row.cn5]) {
     const bare = line.replace(/^\s*(?:[a-z]+\.\s*)+/i, '').replace(/[（(][^）)]*[）)]/g, '')
@@ -37,6 +46,11 @@ export function sensesOf(row: WordRow): Set<string> {
     }
   }
   return senses
+}
+
+function sharesSense(a: Set<string>, b: Set<string>): boolean {
+  for (const sense of a) if (b.has(sense)) return true
+  return false
 }
 
 export function shuffled<T>(list: T[]): T[] {
@@ -59,7 +73,7 @@ export function pickWrong(target: WordRow, pools: WordRow[][], kind: AnswerKind,
   const picked: string[] = []
   for (const pool of pools) {
     const candidates = shuffled(
-      pool.filter((r) => r.id !== target.id && ![...sensesOf(r)].some((x) => targetSenses.has(x))),
+      pool.filter((r) => r.id !== target.id && !sharesSense(sensesOf(r), targetSenses)),
     )
     const samePos = candidates.filter((r) => r.pos === target.pos)
     for (const row of [...samePos, ...candidates.filter((r) => r.pos !== target.pos)]) {

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import type { DrillKey } from '../db/tables/drillProgress.ts'
 import { localDate } from '../clock.ts'
@@ -16,26 +17,18 @@ export type DrillCounts = Record<DrillKey, string>
 
 /** Per drill, "done/total" over the words the unit holds now. */
 export async function drillCounts(db: Db, userId: number, unitId: number): Promise<DrillCounts> {
-  const done = await db
-    .selectFrom('drill_progress as dp')
-    .innerJoin('unit_word as uw', (j) =>
-      j.onRef('uw.unitId', '=', 'dp.unitId').onRef('uw.wordId', '=', 'dp.wordId'),
-    )
-    .select(['dp.drill', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where('dp.userId', '=', userId)
-    .where('dp.unitId', '=', unitId)
-    .where('dp.done', '=', 1)
-    .groupBy('dp.drill')
-    .execute()
-  const total = await db
-    .selectFrom('unit_word')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('unitId', '=', unitId)
+  const done = (drill: DrillKey) =>
+    sql<number | string>`(select count(*) from "drill_progress" dp
+      join "unit_word" uw on uw."unitId" = dp."unitId" and uw."wordId" = dp."wordId"
+      where dp."userId" = ${userId} and dp."unitId" = ${unitId} and dp."drill" = ${drill} and dp."done" = 1)`
+  const row: Record<string, number | string> = await db
+    .selectNoFrom([
+      sql<number | string>`(select count(*) from "unit_word" where "unitId" = ${unitId})`.as('total'),
+      ...drillKeys.map((key) => done(key).as(key)),
+    ])
     .executeTakeFirstOrThrow()
   const counts = {} as DrillCounts
-  for (const key of drillKeys) {
-    counts[key] = `${Number(done.find((r) => r.drill === key)?.n ?? 0)}/${Number(total.n)}`
-  }
+  for (const key of drillKeys) counts[key] = `${Number(row[key])}/${Number(row.total)}`
   return counts
 }
 

@@ -1,6 +1,7 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import type { GameKey } from '../db/tables/gamePresence.ts'
-import { findNode, firstTextbook, firstUnitOf } from '../textbooks/repository.ts'
+import { firstTextbook, firstUnitOf } from '../textbooks/repository.ts'
 
 export interface LearnerPlace {
   textbook: { id: number; name: string; parentId: number | null } | null
@@ -12,18 +13,32 @@ export interface LearnerPlace {
  * and its first unit, and the fallback is stored so that every screen sees the same place.
  */
 export async function learnerPlace(db: Db, userId: number): Promise<LearnerPlace> {
+  // The stored choice and both of its nodes in one read; the fallbacks below are for new learners.
   const user = await db
-    .selectFrom('user')
-    .select(['textbooksId', 'unitTextbooksId'])
-    .where('id', '=', userId)
+    .selectFrom('user as l')
+    .leftJoin('textbook_node as t', 't.id', 'l.textbooksId')
+    .leftJoin('textbook_node as u', 'u.id', 'l.unitTextbooksId')
+    .select([
+      'l.textbooksId',
+      'l.unitTextbooksId',
+      't.id as textbookId',
+      't.kind as textbookKind',
+      't.name as textbookName',
+      't.parentId as textbookParentId',
+      'u.kind as unitKind',
+      'u.parentId as unitParentId',
+    ])
+    .where('l.id', '=', userId)
     .executeTakeFirstOrThrow()
-  let textbook = user.textbooksId ? await findNode(db, user.textbooksId) : undefined
-  if (textbook?.kind !== 'textbook') textbook = await firstTextbook(db)
+  let textbook =
+    user.textbookKind === 'textbook' && user.textbookId !== null
+      ? { id: user.textbookId, name: user.textbookName ?? '', parentId: user.textbookParentId }
+      : await firstTextbook(db)
   if (!textbook) return { textbook: null, unitId: null }
-  const unit = user.unitTextbooksId ? await findNode(db, user.unitTextbooksId) : undefined
+  textbook = { id: textbook.id, name: textbook.name, parentId: textbook.parentId }
   const unitId =
-    unit?.kind === 'unit' && unit.parentId === textbook.id
-      ? unit.id
+    user.unitKind === 'unit' && user.unitParentId === textbook.id && user.unitTextbooksId !== null
+      ? user.unitTextbooksId
       : ((await firstUnitOf(db, textbook.id))?.id ?? null)
   if (textbook.id !== user.textbooksId || unitId !== user.unitTextbooksId) {
     await db
@@ -32,19 +47,32 @@ export async function learnerPlace(db: Db, userId: number): Promise<LearnerPlace
       .where('id', '=', userId)
       .execute()
   }
-  return { textbook: { id: textbook.id, name: textbook.name, parentId: textbook.parentId }, unitId }
+  return { textbook, unitId }
 }
 
 /** Names of a node's ancestors from the top, e.g. ["小学", "三年级"]. */
 export async function ancestorNames(db: Db, parentId: number | null): Promise<string[]> {
-  const names: string[] = []
-  for (let id = parentId; id !== null;) {
-    const node = await findNode(db, id)
-    if (!node) break
-    names.unshift(node.name)
-    id = node.parentId
-  }
-  return names
+  if (parentId === null) return []
+  const rows = await db
+    .withRecursive('up(id, name, parentId, depth)', (qb) =>
+      qb
+        .selectFrom('textbook_node as n')
+        .select(['n.id', 'n.name', 'n.parentId', sql<number>`0`.as('depth')])
+        .where('n.id', '=', parentId)
+        .unionAll((eb) =>
+          eb
+            .selectFrom('textbook_node as n')
+            .innerJoin('up', 'up.parentId', 'n.id')
+            // A bound on the walk: a loop in the tree must not hang the query.
+            .where('up.depth', '<', 32)
+            .select(['n.id', 'n.name', 'n.parentId', sql<number>`${sql.ref('up.depth')} + 1`.as('depth')]),
+        ),
+    )
+    .selectFrom('up')
+    .select('name')
+    .orderBy('depth', 'desc')
+    .execute()
+  return rows.map((r) => r.name)
 }
 
 /** How long after the last sign of life a learner still counts as playing. */

@@ -3,8 +3,10 @@ import { buildApp } from '../app.ts'
 import { openDatabase } from '../db/connect.ts'
 import { readSettings } from '../settings.ts'
 import { exitWithParent } from './exitWithParent.ts'
+import { databasePrepared } from './prepared.ts'
 import { logCrashes } from './logCrashes.ts'
 
+await databasePrepared()
 const settings = readSettings()
 const db = openDatabase(settings)
 const app = await buildApp({ db, settings, logger: true })

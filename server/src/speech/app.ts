@@ -104,6 +104,10 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     await ocr.close()
   })
   app.decorateRequest('learner', 0)
+  // A listening service has its first OCR worker ready before the first picture comes.
+  app.addHook('onListen', async () => {
+    ocr.warm().catch((error: unknown) => app.log.error({ err: error }, 'OCR worker failed'))
+  })
 
   // A decoder that runs out of time means the machine is too loaded to answer within the app's wait.
   const recognize = (request: FastifyRequest, text: string, mode: Mode) =>

@@ -34,8 +34,19 @@ export class OcrPool {
   }
 
   private async take(): Promise<Worker> {
-    const ready = this.idle.pop()
-    if (ready) return ready
+    return this.idle.pop() ?? this.create()
+  }
+
+  /** Makes the first worker ahead of the first page; the others come when pages arrive together. */
+  async warm(): Promise<void> {
+    if (this.workers > 0) return
+    const worker = await this.create()
+    // Pages that came meanwhile made workers of their own.
+    if (this.workers < this.size) this.idle.push(worker)
+    else await worker.terminate()
+  }
+
+  private async create(): Promise<Worker> {
     // tesseract.js throws a failed job's error out of its message handler unless it has a handler.
     const worker = await createWorker('eng', OEM.LSTM_ONLY, {
       langPath: LANG_PATH,

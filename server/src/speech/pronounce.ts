@@ -6,26 +6,43 @@ import { letterToSound } from './lts.ts'
 export type Pron = string[]
 
 const phoneSet = new Set(PHONES)
-let sphinxDict: Map<string, Pron[]> | undefined
+let sphinxDict: Map<string, string> | undefined
 let cmuDict: Record<string, string> | undefined
 const memo = new Map<string, Pron[]>()
 
-/** The acoustic model's own dictionary, with its alternate pronunciations ("read", "read(2)"). */
-function sphinxDictionary(): Map<string, Pron[]> {
+/**
+ * The acoustic model's own dictionary, with its alternate pronunciations ("read", "read(2)"), each word's
+ * lines kept as text ("R IY D|R EH D") and split when the word is looked up: a map of phone arrays for
+ * all 130,000 words took several times the time and memory to build.
+ */
+function sphinxDictionary(): Map<string, string> {
   if (sphinxDict) return sphinxDict
-  const dict = new Map<string, Pron[]>()
-  for (const line of fs.readFileSync(DICTIONARY_FILE, 'utf8').split('\n')) {
-    const parts = line.trim().split(/\s+/)
-    if (parts.length < 2) continue
-    const word = parts[0].replace(/\(\d+\)$/, '')
-    const pron = parts.slice(1)
-    if (!pron.every((ph) => phoneSet.has(ph))) continue
-    const list = dict.get(word)
-    if (list) list.push(pron)
-    else dict.set(word, [pron])
+  const dict = new Map<string, string>()
+  const text = fs.readFileSync(DICTIONARY_FILE, 'utf8')
+  for (let at = 0; at < text.length;) {
+    let end = text.indexOf('\n', at)
+    if (end < 0) end = text.length
+    const space = text.indexOf(' ', at)
+    if (space > at && space < end) {
+      const word = text.slice(at, space).replace(/\(\d+\)$/, '')
+      const pron = text.slice(space + 1, end).trim()
+      const before = dict.get(word)
+      dict.set(word, before === undefined ? pron : `${before}|${pron}`)
+    }
+    at = end + 1
   }
   sphinxDict = dict
   return dict
+}
+
+/** A word's pronunciations in the model's dictionary that use only the model's phones. */
+function fromSphinx(key: string): Pron[] {
+  const lines = sphinxDictionary().get(key)
+  if (lines === undefined) return []
+  return lines
+    .split('|')
+    .map((line) => line.split(/\s+/).filter(Boolean))
+    .filter((pron) => pron.length > 0 && pron.every((ph) => phoneSet.has(ph)))
 }
 
 /** The npm copy of CMUdict, loaded only when a word is missing from the model's dictionary. */
@@ -43,7 +60,8 @@ function fromCmu(key: string): Pron[] {
 }
 
 function lookup(key: string): Pron[] {
-  return sphinxDictionary().get(key) ?? fromCmu(key)
+  const listed = fromSphinx(key)
+  return listed.length ? listed : fromCmu(key)
 }
 
 function pluralEnding(last: string): Pron {
@@ -71,7 +89,7 @@ function derive(key: string): Pron[] {
 
 /** Whether the model's dictionary lists a lower-case word. */
 export function isKnownWord(key: string): boolean {
-  return sphinxDictionary().has(key)
+  return fromSphinx(key).length > 0
 }
 
 /** eSpeak NG's readings of the words asked for so far (an empty list when it had none). */
@@ -82,9 +100,8 @@ const spoken = new Map<string, Pron[]>()
  * look-ups: the fallback dictionary for unusual words, and eSpeak NG for every new word.
  */
 export async function preparePronunciations(keys: Iterable<string>): Promise<void> {
-  const dict = sphinxDictionary()
   const fresh = [...new Set(keys)].filter((key) => !spoken.has(key))
-  if (fresh.some((key) => !dict.has(key))) await loadCmuDictionary()
+  if (fresh.some((key) => !isKnownWord(key))) await loadCmuDictionary()
   if (fresh.length === 0) return
   const readings = await espeakPronunciations(fresh).catch(() => new Map<string, Pron[]>())
   for (const key of fresh) {

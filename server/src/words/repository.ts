@@ -2,10 +2,26 @@ import { sql, type Selectable } from 'kysely'
 import type { WordStatusValue } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import type { WordTable } from '../db/tables/word.ts'
+import type { WordItemRow } from '../content/studyData.ts'
 import { localDate } from '../clock.ts'
 import { markStudied } from '../review/studyDays.ts'
+import { searchKeys, type SearchKey } from './searchKeys.ts'
 
 export type WordRow = Selectable<WordTable>
+
+/** The columns of a word list item. */
+const itemColumns = [
+  'w.id',
+  'w.word',
+  'w.ipa',
+  'w.cn1',
+  'w.cn2',
+  'w.cn3',
+  'w.cn4',
+  'w.cn5',
+  'w.splitWord',
+  'w.splitIpa',
+] as const
 
 export async function findWord(db: Db, id: number): Promise<WordRow | undefined> {
   return db.selectFrom('word').selectAll().where('id', '=', id).executeTakeFirst()
@@ -119,25 +135,20 @@ export async function setWordStatus(
 
 /** Mastered and learning words of a textbook as the learner marked them, and its word count. */
 export async function textbookCounts(db: Db, userId: number, textbookId: number) {
-  const inTextbook = (wordRef: 'ws.wordId') =>
-    sql<boolean>`exists (select 1 from "unit_word" uw join "textbook_node" u on u."id" = uw."unitId"
-      where u."parentId" = ${textbookId} and uw."wordId" = ${sql.ref(wordRef)})`
-  const byStatus = await db
-    .selectFrom('word_status as ws')
-    .select(['ws.status', (eb) => eb.fn.countAll<number | string>().as('n')])
-    .where('ws.userId', '=', userId)
-    .where('ws.textbookId', '=', textbookId)
-    .where(inTextbook('ws.wordId'))
-    .groupBy('ws.status')
-    .execute()
-  const total = await db
-    .selectFrom('unit_word as uw')
-    .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
-    .select((eb) => eb.fn.count<number | string>('uw.wordId').distinct().as('n'))
-    .where('u.parentId', '=', textbookId)
+  const marked = (status: WordStatusValue) =>
+    sql<number | string>`(select count(*) from "word_status" ws
+      where ws."userId" = ${userId} and ws."textbookId" = ${textbookId} and ws."status" = ${status}
+      and exists (select 1 from "unit_word" uw join "textbook_node" u on u."id" = uw."unitId"
+        where u."parentId" = ${textbookId} and uw."wordId" = ws."wordId"))`
+  const row = await db
+    .selectNoFrom([
+      marked('0').as('haveMaster'),
+      marked('1').as('learning'),
+      sql<number | string>`(select count(distinct uw."wordId") from "unit_word" uw
+        join "textbook_node" u on u."id" = uw."unitId" where u."parentId" = ${textbookId})`.as('total'),
+    ])
     .executeTakeFirstOrThrow()
-  const count = (status: WordStatusValue) => Number(byStatus.find((r) => r.status === status)?.n ?? 0)
-  return { haveMaster: count('0'), learning: count('1'), total: Number(total.n) }
+  return { haveMaster: Number(row.haveMaster), learning: Number(row.learning), total: Number(row.total) }
 }
 
 export async function recordTap(db: Db, userId: number, wordId: number, textbookId: number | null) {
@@ -163,41 +174,33 @@ const meaningColumns = ['w.cn1', 'w.cn2', 'w.cn3', 'w.cn4', 'w.cn5'] as const
 
 /**
  * Library words matching the text: Chinese text by any meaning line; English whole, by its start, by the
- * start of a later word of a phrase, or with the spaces left out ("icecream" finds "ice cream").
+ * start of a later word of a phrase, or with the spaces left out ("icecream" finds "ice cream"); the
+ * whole word first, then starts, then shorter words.
  */
-export async function searchWords(db: Db, text: string, limit: number): Promise<WordRow[]> {
+export async function searchWords(db: Db, text: string, limit: number): Promise<WordItemRow[]> {
   const q = text.trim().toLowerCase()
   if (!q) return []
   if (hasChinese(q)) return searchByMeaning(db, q, limit)
-  const lowered = sql`lower(${sql.ref('w.word')})`
-  const squashed = sql`replace(${lowered}, ' ', '')`
-  const prefix = `${likeEscaped(q)}%`
-  const inner = `% ${likeEscaped(q)}%`
-  const squashedPrefix = `${likeEscaped(q.replace(/\s+/g, ''))}%`
-  return db
-    .selectFrom('word as w')
-    .selectAll('w')
-    .where((eb) =>
-      eb.or([
-        sql<boolean>`${lowered} like ${prefix} escape '\\'`,
-        sql<boolean>`${lowered} like ${inner} escape '\\'`,
-        sql<boolean>`${squashed} like ${squashedPrefix} escape '\\'`,
-      ]),
+  const squashedQuery = q.replace(/\s+/g, '')
+  const rank = (k: SearchKey) => (k.lowered === q ? 0 : k.lowered.startsWith(q) ? 1 : 2)
+  const byOrder = (a: SearchKey, b: SearchKey) =>
+    rank(a) - rank(b) ||
+    a.row.word.length - b.row.word.length ||
+    (a.row.word < b.row.word ? -1 : a.row.word > b.row.word ? 1 : 0)
+  return (await searchKeys(db, itemColumns))
+    .filter(
+      (k) => k.lowered.startsWith(q) || k.lowered.includes(` ${q}`) || k.squashed.startsWith(squashedQuery),
     )
-    .orderBy(
-      sql`case when ${lowered} = ${q} then 0 when ${lowered} like ${prefix} escape '\\' then 1 else 2 end`,
-    )
-    .orderBy(sql`length(${sql.ref('w.word')})`)
-    .orderBy('w.word')
-    .limit(limit)
-    .execute()
+    .sort(byOrder)
+    .slice(0, limit)
+    .map((k) => k.row)
 }
 
-async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordRow[]> {
+async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordItemRow[]> {
   const inside = `%${likeEscaped(q)}%`
   return db
     .selectFrom('word as w')
-    .selectAll('w')
+    .select(itemColumns)
     .where((eb) => eb.or(meaningColumns.map((c) => sql<boolean>`${sql.ref(c)} like ${inside} escape '\\'`)))
     .orderBy(sql`length(${sql.ref('w.cn1')})`)
     .orderBy(sql`length(${sql.ref('w.word')})`)

@@ -24,13 +24,20 @@ interface Slot {
   pending: Map<number, Pending>
 }
 
-// The worker is TypeScript like the rest of the server. Whoever started us (tsx, vitest, plain node), the
-// thread registers tsx's loader itself before loading it: tsx's `--import` hook sets itself up on the main
-// thread only.
-const tsxDir = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'))
-const tsxApi = pathToFileURL(path.join(tsxDir, 'dist/esm/api/index.mjs')).href
-const workerFile = new URL('./worker.ts', import.meta.url).href
-const bootstrap = `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}) })`
+// Compiled (dist/*.js), the worker is plain JavaScript beside this file. As TypeScript, whoever started
+// us (tsx, vitest), the thread registers tsx's loader itself before loading it: tsx's `--import` hook
+// sets itself up on the main thread only.
+const compiled = import.meta.url.endsWith('.js')
+function workerScript(): { script: string | URL; eval: boolean } {
+  if (compiled) return { script: new URL('./worker.js', import.meta.url), eval: false }
+  const tsxDir = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'))
+  const tsxApi = pathToFileURL(path.join(tsxDir, 'dist/esm/api/index.mjs')).href
+  const workerFile = new URL('./worker.ts', import.meta.url).href
+  return {
+    script: `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}) })`,
+    eval: true,
+  }
+}
 
 /**
  * Speech runs in worker threads: a sentence costs tens of milliseconds of WASM and MP3 encoding, which
@@ -42,7 +49,8 @@ export function createSynthesizer({ workers = 1 }: { workers?: number } = {}): S
   let nextId = 1
 
   function start(index: number): Slot {
-    const worker = new Worker(bootstrap, { eval: true })
+    const { script, eval: isCode } = workerScript()
+    const worker = new Worker(script, { eval: isCode })
     const slot: Slot = { worker, pending: new Map() }
     worker.unref()
     worker.on('message', (reply: SpeechReply) => {

@@ -3,6 +3,7 @@ import type { Db } from '../../db/connect.ts'
 import type { DrillKey } from '../../db/tables/drillProgress.ts'
 import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
+import { wordListAnswer } from '../../http/answerSchemas.ts'
 import { toWordItem } from '../../content/studyData.ts'
 import { isWordInUnit, statusesOf, unitWords, type WordRow } from '../../words/repository.ts'
 import { unitOrFail, wordOrFail } from '../../words/lookups.ts'
@@ -40,6 +41,7 @@ const listSchema = {
       types: { anyOf: [{ type: 'string', maxLength: 4 }, { type: 'integer' }] },
     },
   },
+  response: wordListAnswer,
 } as const
 
 const reportSchema = {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/connect.ts'
 import { ok, paged } from '../../http/envelope.ts'
+import { answerOf } from '../../http/answerSchemas.ts'
 import { idField, pagingFields, toPaging, type IdInput } from '../../http/schemas.ts'
 import { ancestorNames, learnerPlace, listComments, playersNow } from '../../home/repository.ts'
 import { drillCounts, drillKeys, type DrillCounts } from '../../drills/repository.ts'
@@ -9,8 +10,27 @@ import { unitOrFail } from '../../words/lookups.ts'
 
 const noDrills = Object.fromEntries(drillKeys.map((k) => [k, '0/0'])) as DrillCounts
 
+const nullableId = { type: ['integer', 'null'] } as const
+const homeSchema = {
+  body: { type: ['object', 'null'] },
+  response: answerOf({
+    type: 'object',
+    additionalProperties: true,
+    properties: {
+      textbooksId: nullableId,
+      textbooksName_1: { type: 'string' },
+      textbooksName_2: { type: 'string' },
+      unitId: nullableId,
+      haveMaster: { type: 'integer' },
+      learning: { type: 'integer' },
+      total: { type: 'integer' },
+      ...Object.fromEntries(drillKeys.map((k) => [k, { type: 'string' }])),
+    },
+  }),
+}
+
 const homeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  app.post('/app/getHomePageInfo', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
+  app.post('/app/getHomePageInfo', { schema: homeSchema }, async (request) => {
     const { userId } = request
     const { textbook, unitId } = await learnerPlace(db, userId)
     if (!textbook) {
@@ -25,14 +45,18 @@ const homeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         ...noDrills,
       })
     }
-    const counts = await textbookCounts(db, userId, textbook.id)
+    const [names, counts, drills] = await Promise.all([
+      ancestorNames(db, textbook.parentId),
+      textbookCounts(db, userId, textbook.id),
+      unitId === null ? noDrills : drillCounts(db, userId, unitId),
+    ])
     return ok({
       textbooksId: textbook.id,
-      textbooksName_1: (await ancestorNames(db, textbook.parentId)).join(' · '),
+      textbooksName_1: names.join(' · '),
       textbooksName_2: textbook.name,
       unitId,
       ...counts,
-      ...(unitId === null ? noDrills : await drillCounts(db, userId, unitId)),
+      ...drills,
     })
   })
 

@@ -3,6 +3,7 @@ import type { WordStatusValue } from '@zelvo/contract'
 import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
+import { studyDataAnswer, wordListAnswer } from '../../http/answerSchemas.ts'
 import { toStudyData, toWordItem } from '../../content/studyData.ts'
 import { findNode, listChildren } from '../../textbooks/repository.ts'
 import { learnerPlace } from '../../home/repository.ts'
@@ -24,7 +25,12 @@ const searchLimit = 50
 const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post<{ Body: { wordId: IdInput } }>(
     '/app/studyAndTest',
-    { schema: { body: { type: 'object', required: ['wordId'], properties: { wordId: idField } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['wordId'], properties: { wordId: idField } },
+        response: studyDataAnswer,
+      },
+    },
     async (request) => {
       const word = await wordOrFail(db, request.body.wordId)
       const { textbookId, unitId } = await learnerUnitOf(db, request.userId, word.id)
@@ -99,6 +105,7 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     {
       schema: {
         body: { type: ['object', 'null'], properties: { word: { type: 'string', maxLength: 64 } } },
+        response: wordListAnswer,
       },
     },
     async (request) => {
@@ -130,7 +137,12 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
 
   app.post<{ Body: { textbooksId: IdInput } }>(
     '/app/getWordInfo',
-    { schema: { body: { type: 'object', required: ['textbooksId'], properties: { textbooksId: idField } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['textbooksId'], properties: { textbooksId: idField } },
+        response: wordListAnswer,
+      },
+    },
     async (request) => {
       const unit = await unitOrFail(db, request.body.textbooksId)
       const rows = await unitWords(db, unit.id)
