@@ -23,8 +23,8 @@ beforeAll(async () => {
 })
 afterAll(async () => app?.close())
 
-// The aim is nine in ten; with eSpeak's voices the recognizer gives about two in three sentences more than
-// 80, so the floor guards against a fall from there.
+// The aim is nine in ten; with eSpeak's voices the recognizer gives about three in four sentences more
+// than 80, so the floor guards against a fall from there.
 it('scores most oral-practice sentences above 80 when read by their own voices', async () => {
   const dir = temporaryDir()
   const speech = new SpeechCache(dir)
@@ -54,5 +54,5 @@ it('scores most oral-practice sentences above 80 when read by their own voices',
   const low = sentences.flatMap((s, i) => (totals[i] <= 80 ? [`${s.sentence} ${totals[i]}`] : []))
   const share = 1 - low.length / sentences.length
   console.info(`oral sentences above 80: ${(share * 100).toFixed(1)} % of ${sentences.length}`)
-  expect(share, low.join('\n')).toBeGreaterThanOrEqual(0.6)
+  expect(share, low.join('\n')).toBeGreaterThanOrEqual(0.7)
 }, 600_000)
