@@ -101,7 +101,8 @@ function spokenWav(text: string): string {
   const raw = path.join(dir, 'raw.wav')
   const wav = path.join(dir, 'said.wav')
   execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', raw, text])
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '0.6', '4'])
+  // the recorder starts a moment after the microphone does: a second of lead-in keeps the first word whole
+  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1.2', '4'])
   return wav
 }
 
@@ -139,7 +140,7 @@ test('reading a sentence aloud scores its words, moves the video on and keeps th
     await expect(read).toContainText(FIRST.split(' ')[0])
     const recognized = page.waitForResponse((r) => r.url().includes('/app/sentence/recognize'))
     const stored = page.waitForResponse((r) => r.url().endsWith('/app/speakScore/batchAdd'))
-    await holdToSpeak(read.getByRole('button', { name: '按住说话' }), 4000)
+    await holdToSpeak(read.getByRole('button', { name: '按住说话' }), 4500)
     const answer = await (await recognized).json()
     expect(answer.code, answer.msg).toBe(200)
     const total = answer.data.at(-1)._score as number
