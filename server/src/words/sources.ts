@@ -6,6 +6,14 @@ export type WordSource = 0 | 1 | 2 | 3
 
 export const collectedSource = 3
 
+/** A word source in a request body: 0–3, as a number or its digit. */
+export const wordSourceField = {
+  anyOf: [
+    { type: 'integer', enum: [0, 1, 2, 3] },
+    { type: 'string', enum: ['0', '1', '2', '3'] },
+  ],
+} as const
+
 /**
  * The words of a source, in teaching order: the unit's words whose status (in the unit's textbook) is the
  * source, words without a status counting as new; or, for 3, every word the learner collected, oldest

@@ -6,7 +6,7 @@ import { mediaPaths, toWordItem } from '../../content/studyData.ts'
 import { statusesOf, unitWords, type WordRow } from '../../words/repository.ts'
 import { unitOrFail } from '../../words/lookups.ts'
 import { keepServedList, markHeard, servedList } from '../../earTraining/repository.ts'
-import { sourceWords, type WordSource } from '../../words/sources.ts'
+import { sourceWords, wordSourceField, type WordSource } from '../../words/sources.ts'
 import { exampleMarkup } from '../../earTraining/example.ts'
 
 const listSchema = {
@@ -15,12 +15,7 @@ const listSchema = {
     required: ['textbooksId', 'wordSource'],
     properties: {
       textbooksId: idField,
-      wordSource: {
-        anyOf: [
-          { type: 'integer', enum: [0, 1, 2, 3] },
-          { type: 'string', enum: ['0', '1', '2', '3'] },
-        ],
-      },
+      wordSource: wordSourceField,
     },
   },
 } as const

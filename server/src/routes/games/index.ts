@@ -9,7 +9,7 @@ import { byMeaning, meaningOf, shuffled } from '../../drills/answers.ts'
 import { markPlaying } from '../../home/repository.ts'
 import { unitOrFail } from '../../words/lookups.ts'
 import { unitWords, type WordRow } from '../../words/repository.ts'
-import { sourceWords, type WordSource } from '../../words/sources.ts'
+import { type WordSource, sourceWords, wordSourceField } from '../../words/sources.ts'
 import {
   battleLifetimeMs,
   battleRecords,
@@ -51,12 +51,7 @@ const gameRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
           required: ['textbooksId', 'wordSource'],
           properties: {
             textbooksId: idField,
-            wordSource: {
-              anyOf: [
-                { type: 'integer', enum: [0, 1, 2, 3] },
-                { type: 'string', enum: ['0', '1', '2', '3'] },
-              ],
-            },
+            wordSource: wordSourceField,
             types: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
           },
         },
