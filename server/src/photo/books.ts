@@ -85,13 +85,14 @@ export async function listUnits(db: Db, userId: number, bookId: number): Promise
 
 export async function addUnit(db: Db, userId: number, bookId: number, unitName: string): Promise<PhotoUnit> {
   if (!(await ownBook(db, userId, bookId))) throw new AppError(400, BOOK_MISSING)
-  const taken = await db
-    .selectFrom('kaca_unit')
-    .select('id')
-    .where('bookId', '=', bookId)
-    .where('name', '=', unitName)
-    .executeTakeFirst()
-  if (taken) throw new AppError(400, UNIT_EXISTS)
+  const taken = () =>
+    db
+      .selectFrom('kaca_unit')
+      .select('id')
+      .where('bookId', '=', bookId)
+      .where('name', '=', unitName)
+      .executeTakeFirst()
+  if (await taken()) throw new AppError(400, UNIT_EXISTS)
   const unit = await db
     .insertInto('kaca_unit')
     .values({ bookId, name: unitName, createdAt: new Date().toISOString() })
@@ -99,14 +100,7 @@ export async function addUnit(db: Db, userId: number, bookId: number, unitName: 
     .executeTakeFirstOrThrow()
     .catch(async (error: unknown) => {
       // made by a parallel request between the check and the insert
-      throw (await db
-        .selectFrom('kaca_unit')
-        .select('id')
-        .where('bookId', '=', bookId)
-        .where('name', '=', unitName)
-        .executeTakeFirst())
-        ? new AppError(400, UNIT_EXISTS)
-        : error
+      throw (await taken()) ? new AppError(400, UNIT_EXISTS) : error
     })
   return { unitId: unit.id, unitName, bookId }
 }
