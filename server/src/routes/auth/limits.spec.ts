@@ -45,6 +45,8 @@ describe('SMS code floods', () => {
 
   it('holds all clients together to the limit per minute', async () => {
     await start({ smsGlobalLimit: 2 })
+    // a second into a minute, so that the minute the limit counts in does not end between the requests
+    vi.useFakeTimers({ now: Math.floor(Date.now() / 60_000) * 60_000 + 1000, toFake: ['Date'] })
     const answers = []
     for (let i = 0; i < 3; i++) answers.push((await askCode(nextPhone(), `198.51.100.${i + 1}`)).body)
     expect(answers.map((a) => a.code)).toEqual([200, 200, 429])
@@ -54,7 +56,8 @@ describe('SMS code floods', () => {
   it('sends one phone at most ten codes a day', async () => {
     await start()
     const phone = nextPhone()
-    let now = Date.now()
+    // an hour into the day, so that the day does not end during the ten minutes the test spans
+    let now = new Date().setHours(1, 0, 0, 0)
     vi.useFakeTimers({ now, toFake: ['Date'] })
     for (let i = 0; i < 10; i++) {
       expect((await askCode(phone, `192.0.2.${i + 1}`)).body.code).toBe(200)
@@ -74,7 +77,8 @@ describe('guessing codes', () => {
   it('locks the phone after ten wrong codes across codes, even for the right code, for the hour', async () => {
     await start()
     const phone = nextPhone()
-    let now = Date.now()
+    // a minute into an hour, so that the hour the lock counts in does not end while the test runs
+    let now = Math.floor(Date.now() / 3_600_000) * 3_600_000 + 60_000
     vi.useFakeTimers({ now, toFake: ['Date'] })
     for (const tries of [5, 5]) {
       await askCode(phone)
