@@ -10,6 +10,8 @@ test('with the server gone a pupil sees a message, and a page that could not loa
   await page.goto('/')
   const home = page.locator(pageSection('pages/word/word'))
   await expect(home.locator('[data-entry="englishSelection"] .grid__count')).toHaveText(/^\d+\/\d+$/)
+  // The unit list arrives on its own, after the counts.
+  await expect(home.locator('.unit-sel__current')).not.toHaveText('选单元')
   const unit = await home.locator('.unit-sel__current').innerText()
 
   await page.route('**/*', (route) => route.abort('connectionrefused'))
