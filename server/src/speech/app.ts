@@ -22,6 +22,7 @@ import { Lexicon } from './lexicon.ts'
 import { normalizePicture, pageSentences, pageWords } from './ocr.ts'
 import { OcrPool } from './ocrPool.ts'
 import { keptPicture } from './pagePicture.ts'
+import { stopDecoders } from './decoders.ts'
 import { ProcessTimeoutError } from './process.ts'
 import { BusyError, WorkQueue } from './queue.ts'
 import { judge, warmUp, type Judgement, type Mode } from './recognizer.ts'
@@ -101,6 +102,7 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
   const audio = new AudioDecoder()
   app.addHook('onClose', async () => {
     audio.close()
+    stopDecoders()
     await ocr.close()
   })
   app.decorateRequest('learner', 0)
