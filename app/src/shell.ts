@@ -6,6 +6,7 @@ import { connectBackButton, onAppBackground } from './platform/appLife.ts'
 import { connectHistory } from './platform/history.ts'
 import { setNavigator } from './platform/navigation.ts'
 import { createNavigator } from './platform/navigator.ts'
+import { loadPrompts } from './platform/prompt.ts'
 import { setupStore } from './store/index.ts'
 import { agreeKey } from './store/storageKeys.ts'
 import { storageGet } from './utils/storage.ts'
@@ -17,7 +18,10 @@ export function refreshTokenInBackground(): () => void {
   })
 }
 
-/** The store built from device storage (read before this runs), then the first page from the address. */
+/**
+ * The store built from device storage (read before this runs), then the first page from the address;
+ * the prompts' code follows the first page.
+ */
 export async function startApp(mountAt: string): Promise<void> {
   const pinia = setupStore()
   const navigator = createNavigator(pageTable, entryPage)
@@ -26,4 +30,5 @@ export async function startApp(mountAt: string): Promise<void> {
   connectBackButton(navigator)
   refreshTokenInBackground()
   await connectHistory(navigator)
+  loadPrompts().catch(() => {})
 }

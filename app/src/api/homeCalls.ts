@@ -14,6 +14,13 @@ export const commentsCall = (query: {
   data: query,
 })
 
+/** The drill counts of a unit; selecting it also makes it the learner's unit on the server. */
+export const selectUnitCall = (unitId: number | string): RequestOptions => ({
+  url: '/app/selectUnit',
+  method: 'post',
+  data: { textbooksId: unitId },
+})
+
 export const textbooksListCall = (textbooksId: number | string = ''): RequestOptions => ({
   url: '/app/textbooksList',
   method: 'post',

@@ -1,5 +1,3 @@
-import * as vant from './vantPrompt.ts'
-
 export type ToastIcon = 'success' | 'fail' | 'none'
 /** 'top' keeps a message clear of a question's buttons in the middle. */
 export type ToastPosition = 'middle' | 'top'
@@ -21,8 +19,34 @@ export interface PromptAdapter {
   hideLoading(): void
 }
 
-// In the first bundle: when the server or the network is gone, a lazy chunk could not load to say so.
-export const vantPromptAdapter: PromptAdapter = vant
+let vant: Promise<PromptAdapter> | undefined
+
+/**
+ * Vant's toast and dialog code, fetched once. The boot asks for it right after the first page shows, so
+ * that it is in memory before the network can go away; a prompt asked for earlier waits for it, and a
+ * failed fetch is tried again at the next prompt.
+ */
+export function loadPrompts(): Promise<PromptAdapter> {
+  vant ??= import('./vantPrompt.ts').catch((e: unknown) => {
+    vant = undefined
+    throw e
+  })
+  return vant
+}
+
+// Prompts keep their order while the code is on its way: each waits on the same load.
+const later = (use: (vant: PromptAdapter) => void) => void loadPrompts().then(use, () => {})
+
+export const vantPromptAdapter: PromptAdapter = {
+  toast: (...args) => later((v) => v.toast(...args)),
+  confirm: (...args) =>
+    loadPrompts().then(
+      (v) => v.confirm(...args),
+      () => false,
+    ),
+  showLoading: (message) => later((v) => v.showLoading(message)),
+  hideLoading: () => later((v) => v.hideLoading()),
+}
 
 let adapter: PromptAdapter = vantPromptAdapter
 

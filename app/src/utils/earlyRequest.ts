@@ -43,6 +43,11 @@ export function startEarly(options: RequestOptions): Promise<HttpAnswer<unknown>
   return answer
 }
 
+/** Forgets the answers nobody took: a later request of the same kind must ask the server again. */
+export function dropEarly(): void {
+  started.clear()
+}
+
 /** The answer of the same request started early, the first time; otherwise the request is sent. */
 export function send(req: HttpRequest): Promise<HttpAnswer<unknown>> {
   const key = keyOf(req)

@@ -53,6 +53,9 @@ async function mountSel(stored: Record<string, unknown>, list: unknown[] = units
   await setupTestApp(stored)
   const server = fakeServer({ '/app/textbooksList': () => ({ code: 200, data: list }) })
   const wrapper = mount(UnitSel, { attachTo: document.body })
+  // The chooser's popup comes in a module of its own, fetched as the selector mounts.
+  await import('./chooserParts.ts')
+  await flushPromises()
   const sel = wrapper.vm as unknown as UnitSelExpose
   const wheel = () => wrapper.find('.chooser__list')
   const rows = () => wrapper.findAll('.chooser__row')

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { selectUnitCall } from '@/api/homeCalls.ts'
 import { getComments, getHomePageInfo, textbooksList } from '@/api/index.ts'
+import { dropEarly } from '@/utils/earlyRequest.ts'
+import { request } from '@/utils/request.ts'
 import { fakeServer, setupTestApp } from '@/testing.ts'
 import { commentsQuery, opensOnHome, startHomeCalls } from './homeStart.ts'
 
@@ -10,11 +13,16 @@ function homeServer(bookId: number | null) {
     '/app/getHomePageInfo': () => ({ code: 200, data: { textbooksId: bookId, unitId: 31 } }),
     '/app/getComments': () => ({ code: 200, rows: [], total: 0 }),
     '/app/textbooksList': (call) => ({ code: 200, data: [{ textbooksId: bookOf(call.body) }] }),
+    '/app/selectUnit': (call) => ({ code: 200, data: { unit: bookOf(call.body) } }),
   })
 }
 const bookOf = (body: unknown) => (body as { textbooksId?: number }).textbooksId
 const sent = (server: ReturnType<typeof fakeServer>) =>
-  server.calls.map((c) => (c.path === '/app/textbooksList' ? `${c.path} ${bookOf(c.body)}` : c.path))
+  server.calls.map((c) =>
+    c.path === '/app/getHomePageInfo' || c.path === '/app/getComments'
+      ? c.path
+      : `${c.path} ${bookOf(c.body)}`,
+  )
 
 describe('the home’s calls at start', () => {
   it.each([
@@ -32,20 +40,40 @@ describe('the home’s calls at start', () => {
     const server = homeServer(5)
     startHomeCalls('')
     await flush()
-    expect(sent(server).sort()).toEqual(['/app/getComments', '/app/getHomePageInfo', '/app/textbooksList 5'])
+    await flush()
+    expect(sent(server).sort()).toEqual([
+      '/app/getComments',
+      '/app/getHomePageInfo',
+      '/app/selectUnit 31',
+      '/app/textbooksList 5',
+    ])
 
-    const [info, units, comments] = await Promise.all([
+    const [info, units, comments, counts] = await Promise.all([
       getHomePageInfo(),
       textbooksList(5),
       getComments(commentsQuery),
+      request(selectUnitCall(31)),
     ])
     expect(info.data).toEqual({ textbooksId: 5, unitId: 31 })
     expect(units.data).toEqual([{ textbooksId: 5 }])
     expect(comments.total).toBe(0)
-    expect(server.calls).toHaveLength(3)
+    expect(counts.data).toEqual({ unit: 31 })
+    expect(server.calls).toHaveLength(4)
     // a later visit asks the server again
     await getHomePageInfo()
-    expect(server.calls).toHaveLength(4)
+    expect(server.calls).toHaveLength(5)
+  })
+
+  it('that nobody took are forgotten once the home has loaded', async () => {
+    await setupTestApp({ 'App-Token': 'tok-1', textbooksId: 5 })
+    const server = homeServer(5)
+    startHomeCalls('')
+    await flush()
+    await flush()
+    dropEarly()
+    await Promise.all([textbooksList(5), request(selectUnitCall(31))])
+    expect(sent(server).slice(-2).sort()).toEqual(['/app/selectUnit 31', '/app/textbooksList 5'])
+    expect(server.calls).toHaveLength(6)
   })
 
   it('read the units of the textbook the server names when it is not the stored one', async () => {
@@ -60,7 +88,7 @@ describe('the home’s calls at start', () => {
         .sort(),
     ).toEqual(['/app/textbooksList 5', '/app/textbooksList 8'])
     await textbooksList(8)
-    expect(server.calls).toHaveLength(4)
+    expect(server.calls).toHaveLength(5)
   })
 
   it('wait for a fresh learner’s textbook before reading its units', async () => {
@@ -69,7 +97,12 @@ describe('the home’s calls at start', () => {
     startHomeCalls('')
     await flush()
     await flush()
-    expect(sent(server).sort()).toEqual(['/app/getComments', '/app/getHomePageInfo', '/app/textbooksList 8'])
+    expect(sent(server).sort()).toEqual([
+      '/app/getComments',
+      '/app/getHomePageInfo',
+      '/app/selectUnit 31',
+      '/app/textbooksList 8',
+    ])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The word home's first calls, sent as soon as the app starts so that they travel while the app's code
 // is still on its way; the page's own requests then take these answers.
-import { commentsCall, homePageInfoCall, textbooksListCall } from '@/api/homeCalls.ts'
+import { commentsCall, homePageInfoCall, selectUnitCall, textbooksListCall } from '@/api/homeCalls.ts'
 import { readStored } from '@/platform/storage.ts'
 import { textbooksIdKey } from '@/store/storageKeys.ts'
 import { startEarly } from '@/utils/earlyRequest.ts'
@@ -20,7 +20,8 @@ const known = (id: unknown): id is Id => (typeof id === 'number' || typeof id ==
 /**
  * For a signed-in learner opening on the home, the calls the page makes: the home info, the units of the
  * stored textbook beside it and those of the textbook the server names when that is another one, and
- * the comments.
+ * the counts of the learner's unit as the server names it (selecting the unit that is already the
+ * learner's changes nothing), and the comments.
  */
 export function startHomeCalls(hash: string): void {
   if (!getToken() || !opensOnHome(hash)) return
@@ -28,8 +29,10 @@ export function startHomeCalls(hash: string): void {
   if (known(stored)) startEarly(textbooksListCall(stored))
   void startEarly(homePageInfoCall).then(
     ({ data }) => {
-      const bookId = (data as { data?: { textbooksId?: unknown } } | null)?.data?.textbooksId
+      const info = (data as { data?: { textbooksId?: unknown; unitId?: unknown } } | null)?.data
+      const bookId = info?.textbooksId
       if (known(bookId) && String(bookId) !== String(stored)) startEarly(textbooksListCall(bookId))
+      if (known(bookId) && known(info?.unitId)) startEarly(selectUnitCall(info.unitId))
     },
     () => {},
   )
