@@ -1,3 +1,16 @@
+// The CSS of Vant's toast and dialog comes with the first load, by file (Vant's style entry modules
+// cannot be loaded by the unit tests): their code comes later, and styles that arrived after the first
+// render would have the whole page styled and laid out again.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
 export type ToastIcon = 'success' | 'fail' | 'none'
 /** 'top' keeps a message clear of a question's buttons in the middle. */
 export type ToastPosition = 'middle' | 'top'

@@ -1,15 +1,5 @@
 import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
-// The component's CSS by file: Vant's style entry modules cannot be loaded by the unit tests.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
 import { iconUrl } from '@/utils/config.ts'
 import type { ConfirmOptions, ToastIcon, ToastPosition } from './prompt.ts'
 
