@@ -91,6 +91,9 @@ async function openHome(stored: Record<string, unknown> = { 'App-Token': 'tok-1'
   const show = async () => {
     page.show()
     await flushPromises()
+    // The comments' swiper mounts after the first frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushPromises()
   }
   const entry = (key: string) => wrapper.find(`[data-entry="${key}"]`)
   const paths = () => server.calls.map((c) => c.path)
