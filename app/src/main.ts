@@ -1,10 +1,12 @@
 import './styles/app.css'
-import { startHomeCalls } from './pages/word/homeStart.ts'
+import { opensOnHome, startHomeCalls } from './pages/word/homeStart.ts'
 import { loadStorage } from './platform/storage.ts'
 
 // This module is small on purpose: the home's calls start while the app's code is still loading.
 const boot = document.getElementById('boot')
 const storage = loadStorage().then(() => startHomeCalls(location.hash))
+// Another first page is looked up in the table of page files, which the home leaves for later.
+if (!opensOnHome(location.hash)) import('./pageFiles.ts').catch(() => {})
 import('./shell.ts')
   .then(async ({ startApp }) => {
     await storage

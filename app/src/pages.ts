@@ -1,11 +1,15 @@
 import type { Component } from 'vue'
 import type { HeaderKind, PageRoute } from '@/platform/navigator.ts'
 
-// Every .vue file under pages/ and subPages/; a page whose file does not exist yet opens the placeholder.
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './subPages/**/*.vue'])
-const placeholder = () => import('./components/PagePlaceholder/PagePlaceholder.vue')
-
 export const entryPage = 'pages/word/word'
+
+/** The table of page files, fetched once the first page shows (and by the first page opened before). */
+export const loadPageFiles = () => import('./pageFiles.ts')
+
+// The entry page is the one page that opens before that table is in.
+const entryFile = () => import('./pages/word/word.vue')
+const fileOf = (path: string): (() => Promise<{ default: Component }>) =>
+  path === entryPage ? entryFile : () => loadPageFiles().then(({ pageFile }) => pageFile(path)())
 
 function page(
   path: string,
@@ -13,7 +17,7 @@ function page(
   header: HeaderKind,
   more: { fixed?: boolean; tab?: number; alone?: boolean; fedByOpener?: boolean } = {},
 ) {
-  const file = files[`./${path}.vue`] ?? placeholder
+  const file = fileOf(path)
   const route: PageRoute = {
     path,
     title,

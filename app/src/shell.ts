@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { refreshToken } from './api/user.ts'
-import { pageTable, entryPage } from './pages.ts'
+import { entryPage, loadPageFiles, pageTable } from './pages.ts'
 import { connectBackButton, onAppBackground } from './platform/appLife.ts'
 import { connectHistory } from './platform/history.ts'
 import { setNavigator } from './platform/navigation.ts'
@@ -20,7 +20,7 @@ export function refreshTokenInBackground(): () => void {
 
 /**
  * The store built from device storage (read before this runs), then the first page from the address;
- * the prompts' code follows the first page.
+ * the prompts' code and the table of the other pages' files follow the first page.
  */
 export async function startApp(mountAt: string): Promise<void> {
   const pinia = setupStore()
@@ -31,4 +31,5 @@ export async function startApp(mountAt: string): Promise<void> {
   refreshTokenInBackground()
   await connectHistory(navigator)
   loadPrompts().catch(() => {})
+  loadPageFiles().catch(() => {})
 }
