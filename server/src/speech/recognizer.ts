@@ -44,9 +44,10 @@ import {
   NAME_MIN_GOP,
   PHRASE_WORDS,
   SENTENCE_WORD_GOP,
+  SQUEEZED_FRAMES_PER_PHONE,
 } from './constants.ts'
 import { fillDigitalSilence, signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
-import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass } from './grammar.ts'
+import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass, targetWord } from './grammar.ts'
 import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
 import { preparePronunciations } from './pronounce.ts'
 import {
@@ -272,15 +273,66 @@ async function judgeUnit(
   )
 }
 
-/** A longer text, aligned word by word; words that were not said come out missing. */
-async function judgeSentence(written: WrittenWord[], owner: number[], target: LexiconEntry, heard: Heard) {
-  const [aligned, free] = await passes(heard.samples, [sentencePass(target.prons), freePhonePass()])
-  const found: (Segment | null)[] = target.tokens.map(() => null)
-  for (const seg of aligned.segments) {
+/** The segment of each expected word in a decoding (null where it was skipped). */
+function targetSegments(decoding: Decoding, words: number): (Segment | null)[] {
+  const found: (Segment | null)[] = Array.from({ length: words }, () => null)
+  for (const seg of decoding.segments) {
     const slot = slotOf(seg.word)
     if (slot.kind === 'target') found[slot.index] = seg
   }
-  const said = found.map((seg) => seg !== null && goodness(seg, free.segments) >= SENTENCE_WORD_GOP)
+  return found
+}
+
+const isGarbage = (seg: Segment | undefined) => seg !== undefined && slotOf(seg.word).kind === 'phone'
+
+const overlap = (a: Segment, b: Segment) =>
+  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start) + 1)
+
+/**
+ * Each expected word's segment from the skipping pass, checked against where the forced alignment put
+ * it. A word with garbage right before and right after it is a short word matching a piece of another,
+ * not that word said: null. A word the pass skipped, where the forced alignment could only squeeze it
+ * into frames that other expected words hold (most of them), was left out: 'leftOut'. Otherwise null.
+ */
+function skippingSegments(skipping: Decoding, forced: (Segment | null)[]): (Segment | 'leftOut' | null)[] {
+  const segs = skipping.segments
+  const words = segs.filter((seg) => slotOf(seg.word).kind === 'target')
+  return forced.map((place, i) => {
+    const k = segs.findIndex((seg) => seg.word === targetWord(i))
+    if (k >= 0) return isGarbage(segs[k - 1]) && isGarbage(segs[k + 1]) ? null : segs[k]
+    if (!place) return 'leftOut'
+    const held = words.reduce((a, seg) => a + overlap(seg, place), 0)
+    return held * 2 > place.end - place.start + 1 ? 'leftOut' : null
+  })
+}
+
+/**
+ * A longer text, aligned word by word twice: once with every word forced in its place, and once with
+ * each word free to be skipped and garbage free to fill in for whatever else was said (hesitations,
+ * other words). A word was left out when the forced alignment had to squeeze it into the fewest frames
+ * its phones can take (SQUEEZED_FRAMES_PER_PHONE), or into frames the skipping pass gave to other
+ * words; otherwise it takes whichever alignment explains it better and counts as said when that is
+ * good enough (SENTENCE_WORD_GOP). The skipping pass alone loses words that were said but fit the
+ * model less well than a few garbage phones, and sometimes misses the best path outright; the forced
+ * one alone stretches words over anything said in between.
+ */
+async function judgeSentence(written: WrittenWord[], owner: number[], target: LexiconEntry, heard: Heard) {
+  const [skipping, free, forced] = await passes(heard.samples, [
+    sentencePass(target.prons),
+    freePhonePass(),
+    targetPass(target.prons),
+  ])
+  const fromForced = targetSegments(forced, target.tokens.length)
+  const fromSkipping = skippingSegments(skipping, fromForced)
+  const gop = (seg: Segment | null) => (seg ? goodness(seg, free.segments) : -Infinity)
+  const squeezed = (seg: Segment, i: number) =>
+    seg.end - seg.start + 1 <= SQUEEZED_FRAMES_PER_PHONE * Math.min(...target.prons[i].map((p) => p.length))
+  const found = fromForced.map((seg, i) => {
+    const other = fromSkipping[i]
+    if (!seg || squeezed(seg, i) || other === 'leftOut') return null
+    return gop(other) > gop(seg) ? other : seg
+  })
+  const said = found.map((seg) => gop(seg) >= SENTENCE_WORD_GOP)
   return finish(written, owner, target, found, said, free, heard, { gops: [] })
 }
 
