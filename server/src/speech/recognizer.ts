@@ -17,15 +17,17 @@
  *    - lexicon (a word or short phrase only): any one entry of the library, whichever fits best; made
  *      once per lexicon, so a request spends no time choosing competitors;
  *    - free phones: an unconstrained phone loop, the best any phone sequence explains each frame with;
- *    - for a longer text, instead of the others, an alignment in which each word may be skipped and
- *      a costly phone loop may fill in for hesitations and whatever else was said.
+ *    - for a longer text, instead of the lexicon and the phone by phone alignment, an alignment in
+ *      which each word may be skipped and a costly phone loop may fill in for hesitations and whatever
+ *      else was said, beside the forced one.
  * 3. A word or phrase counts as said when its evidence (EVIDENCE in constants.ts) is positive: a
  *    linear mix, fitted by logistic regression, of how far the best lexicon entry beats the target
  *    (nothing when it is the target or sounds the same), the goodness of the target, of its worst
  *    phone and of all but its first phone, its coverage of the voiced frames, and how the best entry
  *    sounds and fits. Otherwise the recognised text is that entry when the service is sure of it
- *    (NAME_MIN_GOP, NAME_MIN_COVERAGE), else empty. In a sentence, a word counts as said when it was
- *    aligned with a goodness above SENTENCE_WORD_GOP.
+ *    (NAME_MIN_GOP, NAME_MIN_COVERAGE), else empty. In a sentence, each word takes the better of its
+ *    two alignments and counts as said when that one's goodness reaches SENTENCE_WORD_GOP, unless it
+ *    was squeezed in where there was no room for it (see `sentenceWords`).
  * 4. Goodness of pronunciation (GOP) of an aligned word is the acoustic score of the alignment minus
  *    that of free phone decoding over the same frames, per frame; it maps linearly from GOP_ZERO..
  *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it and the fluency down
@@ -37,17 +39,9 @@
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import {
-  EVIDENCE,
-  FRAME_SAMPLES,
-  NAME_MIN_COVERAGE,
-  NAME_MIN_GOP,
-  PHRASE_WORDS,
-  SENTENCE_WORD_GOP,
-  SQUEEZED_FRAMES_PER_PHONE,
-} from './constants.ts'
+import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_COVERAGE, NAME_MIN_GOP, PHRASE_WORDS } from './constants.ts'
 import { fillDigitalSilence, signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
-import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass, targetWord } from './grammar.ts'
+import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass } from './grammar.ts'
 import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
 import { preparePronunciations } from './pronounce.ts'
 import {
@@ -60,6 +54,7 @@ import {
   type Scores,
   type Timing,
 } from './scoring.ts'
+import { sentenceWords } from './sentenceWords.ts'
 import { decode, type Decoding, type Pass, type Segment } from './sphinx.ts'
 import { writtenWords, type WrittenWord } from './text.ts'
 import { AppError } from '../http/envelope.ts'
@@ -273,66 +268,15 @@ async function judgeUnit(
   )
 }
 
-/** The segment of each expected word in a decoding (null where it was skipped). */
-function targetSegments(decoding: Decoding, words: number): (Segment | null)[] {
-  const found: (Segment | null)[] = Array.from({ length: words }, () => null)
-  for (const seg of decoding.segments) {
-    const slot = slotOf(seg.word)
-    if (slot.kind === 'target') found[slot.index] = seg
-  }
-  return found
-}
-
-const isGarbage = (seg: Segment | undefined) => seg !== undefined && slotOf(seg.word).kind === 'phone'
-
-const overlap = (a: Segment, b: Segment) =>
-  Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start) + 1)
-
-/**
- * Each expected word's segment from the skipping pass, checked against where the forced alignment put
- * it. A word with garbage right before and right after it is a short word matching a piece of another,
- * not that word said: null. A word the pass skipped, where the forced alignment could only squeeze it
- * into frames that other expected words hold (most of them), was left out: 'leftOut'. Otherwise null.
- */
-function skippingSegments(skipping: Decoding, forced: (Segment | null)[]): (Segment | 'leftOut' | null)[] {
-  const segs = skipping.segments
-  const words = segs.filter((seg) => slotOf(seg.word).kind === 'target')
-  return forced.map((place, i) => {
-    const k = segs.findIndex((seg) => seg.word === targetWord(i))
-    if (k >= 0) return isGarbage(segs[k - 1]) && isGarbage(segs[k + 1]) ? null : segs[k]
-    if (!place) return 'leftOut'
-    const held = words.reduce((a, seg) => a + overlap(seg, place), 0)
-    return held * 2 > place.end - place.start + 1 ? 'leftOut' : null
-  })
-}
-
-/**
- * A longer text, aligned word by word twice: once with every word forced in its place, and once with
- * each word free to be skipped and garbage free to fill in for whatever else was said (hesitations,
- * other words). A word was left out when the forced alignment had to squeeze it into the fewest frames
- * its phones can take (SQUEEZED_FRAMES_PER_PHONE), or into frames the skipping pass gave to other
- * words; otherwise it takes whichever alignment explains it better and counts as said when that is
- * good enough (SENTENCE_WORD_GOP). The skipping pass alone loses words that were said but fit the
- * model less well than a few garbage phones, and sometimes misses the best path outright; the forced
- * one alone stretches words over anything said in between.
- */
+/** A longer text, aligned word by word; words that were not said come out missing. */
 async function judgeSentence(written: WrittenWord[], owner: number[], target: LexiconEntry, heard: Heard) {
   const [skipping, free, forced] = await passes(heard.samples, [
     sentencePass(target.prons),
     freePhonePass(),
     targetPass(target.prons),
   ])
-  const fromForced = targetSegments(forced, target.tokens.length)
-  const fromSkipping = skippingSegments(skipping, fromForced)
-  const gop = (seg: Segment | null) => (seg ? goodness(seg, free.segments) : -Infinity)
-  const squeezed = (seg: Segment, i: number) =>
-    seg.end - seg.start + 1 <= SQUEEZED_FRAMES_PER_PHONE * Math.min(...target.prons[i].map((p) => p.length))
-  const found = fromForced.map((seg, i) => {
-    const other = fromSkipping[i]
-    if (!seg || squeezed(seg, i) || other === 'leftOut') return null
-    return gop(other) > gop(seg) ? other : seg
-  })
-  const said = found.map((seg) => gop(seg) >= SENTENCE_WORD_GOP)
+  const found = sentenceWords(skipping, forced, free.segments, target.prons)
+  const said = found.map((seg) => seg !== null)
   return finish(written, owner, target, found, said, free, heard, { gops: [] })
 }
 
