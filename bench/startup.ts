@@ -1,4 +1,5 @@
-// Server start to the first answer of /prod-api/health, and the memory (resident, whole process tree) of
+// Server start to the first answer of /prod-api/health and to the first answer read from the database
+// (the API listens before its app and the database are ready, and holds such requests), and the memory (resident, whole process tree) of
 // the started server, then after its first OCR page and its first synthesized word; against a bare Fastify
 // server run with plain node. The database is prepared by a first start, so each timed start is a restart.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
@@ -24,6 +25,7 @@ const env = {
   PATH: `${path.join(root, 'node_modules/.bin')}:${process.env.PATH}`,
 }
 const health = `http://127.0.0.1:${port}/prod-api/health`
+const textbooks = `http://127.0.0.1:${port}/prod-api/app/textbooksList`
 
 /** The resident memory of a process and all its descendants, in MiB. */
 function treeRss(pid: number): number {
@@ -59,12 +61,24 @@ async function untilUp(child: ChildProcess): Promise<void> {
   }
 }
 
+/** The top of the textbook tree, read from the database: it waits for the app when it is still loading. */
+async function readsData(): Promise<void> {
+  const res = await fetch(textbooks, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  })
+  const body = (await res.json()) as { code: number; data: unknown[] }
+  if (body.code !== 200 || !body.data.length)
+    throw new Error(`the textbook tree failed: ${JSON.stringify(body)}`)
+}
+
 async function start(command: string, args: string[], cwd = root) {
   const t0 = performance.now()
   const child = spawn(command, args, { cwd, env, stdio: 'ignore', detached: true })
   await untilUp(child)
   const seconds = (performance.now() - t0) / 1000
-  return { child, seconds }
+  return { child, seconds, t0 }
 }
 
 async function stop(child: ChildProcess) {
@@ -119,6 +133,7 @@ try {
   await stop(prepare.child)
 
   const direct: number[] = []
+  const data: number[] = []
   const viaNpm: number[] = []
   const bare: number[] = []
   const memory: number[] = []
@@ -127,6 +142,8 @@ try {
   for (let i = 0; i < runs; i++) {
     const ours = await start(serverCommand, serverArgs, path.join(root, 'server'))
     direct.push(ours.seconds)
+    await readsData()
+    data.push((performance.now() - ours.t0) / 1000)
     memory.push(await settledRss(ours.child.pid!))
     if (i === 0) {
       await useHeavyParts(await login())
@@ -143,6 +160,7 @@ try {
   }
   console.log(`server start command: ${serverScript}`)
   console.log(row('server start to first answer', direct, bare, 's'))
+  console.log(row('  to the first answer from the database', data, bare, 's'))
   console.log(row('  the same through npm', viaNpm, bare, 's'))
   console.log(row('server memory after start', memory, bareMemory, 'MiB', 0))
   console.log(row('  after the first OCR and synthesis', [afterUse], bareMemory, 'MiB', 0))
