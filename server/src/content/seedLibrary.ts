@@ -1,9 +1,5 @@
 import type { Db } from '../db/connect.ts'
-import { seedGlossary } from '../reading/glossary.ts'
 import { fingerprint } from './fingerprint.ts'
-import { seedContent } from './seed.ts'
-import { seedCourses } from './seedCourses.ts'
-import { seedPicBooks } from './seedPicBooks.ts'
 
 const STATE = 'library'
 
@@ -24,6 +20,13 @@ export async function seedLibrary(
     .executeTakeFirst()
   if (state?.fingerprint === current) return 'unchanged'
 
+  // The seeders and what they read are loaded only for a seed: most starts have nothing to seed.
+  const [{ seedContent }, { seedGlossary }, { seedPicBooks }, { seedCourses }] = await Promise.all([
+    import('./seed.ts'),
+    import('../reading/glossary.ts'),
+    import('./seedPicBooks.ts'),
+    import('./seedCourses.ts'),
+  ])
   log(`library seeded: ${JSON.stringify(await seedContent(db, { log }))}`)
   await seedGlossary(db)
   log(`picture books seeded: ${JSON.stringify(await seedPicBooks(db, { log }))}`)
