@@ -71,3 +71,17 @@ describe('the API process listening before its app is loaded', () => {
     await app.close()
   })
 })
+
+describe('the API process stopping before its app is loaded', () => {
+  it('tells held requests to come back later and closes', async () => {
+    const base = await start()
+    const held = fetch(`${base}/prod-api/app/textbooksList`, { method: 'POST' })
+    await fetch(`${base}${HEALTH_PATH}`)
+    const closed = early!.close()
+    early = undefined
+    const res = await held
+    expect(res.status).toBe(503)
+    expect(await res.json()).toEqual({ code: 503, msg: '服务正在重启，请稍后再试' })
+    await closed
+  })
+})

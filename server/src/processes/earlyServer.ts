@@ -9,6 +9,8 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void
 
 export const HEALTH_PATH = '/prod-api/health'
 const HEALTH_BODY = JSON.stringify({ code: 200, msg: 'ok' })
+const CLOSING_BODY = JSON.stringify({ code: 503, msg: '服务正在重启，请稍后再试' })
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 export interface EarlyServer {
   /**
@@ -18,6 +20,7 @@ export interface EarlyServer {
   factory(handler: Handler): http.Server
   /** The app is ready: from now on every request, the held ones first, goes to it. */
   ready(): void
+  /** Stops listening; requests still held (the app never came) are told to come back later. */
   close(): Promise<void>
 }
 
@@ -34,11 +37,15 @@ export async function listenEarly(
   const timeouts = serverTimeouts(requestTimeoutMs)
   let app: Handler | undefined
   let handler: Handler | undefined
+  let closing = false
   const held: [http.IncomingMessage, http.ServerResponse][] = []
+  const comeBackLater = (res: http.ServerResponse) =>
+    res.writeHead(503, { 'content-type': JSON_TYPE, connection: 'close' }).end(CLOSING_BODY)
   const server = http.createServer(timeouts.http ?? {}, (req, res) => {
     if (handler) return handler(req, res)
+    if (closing) return void comeBackLater(res)
     if (!isHealthCheck(req)) return void held.push([req, res])
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(HEALTH_BODY)
+    res.writeHead(200, { 'content-type': JSON_TYPE }).end(HEALTH_BODY)
   })
   server.requestTimeout = timeouts.requestTimeout ?? 0
   server.setTimeout(timeouts.connectionTimeout ?? 0)
@@ -61,6 +68,11 @@ export async function listenEarly(
       handler = app
       for (const [req, res] of held.splice(0)) if (!res.destroyed) app(req, res)
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close() {
+      closing = true
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()))
+      for (const [, res] of held.splice(0)) comeBackLater(res)
+      return closed
+    },
   }
 }
