@@ -53,7 +53,7 @@ function sharesSense(a: Set<string>, b: Set<string>): boolean {
   return false
 }
 
-export function shuffled<T>(list: T[]): T[] {
+export function shuffled<T>(list: readonly T[]): T[] {
   const copy = [...list]
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1))
@@ -66,7 +66,12 @@ export function shuffled<T>(list: T[]): T[] {
  * Wrong answers for `target` drawn from `pools` in order (the unit first, wider pools only to make up the
  * number), words of the same part of speech first; never the right answer and never twice the same text.
  */
-export function pickWrong(target: WordRow, pools: WordRow[][], kind: AnswerKind, count = 2): string[] {
+export function pickWrong(
+  target: WordRow,
+  pools: readonly (readonly WordRow[])[],
+  kind: AnswerKind,
+  count = 2,
+): string[] {
   const taken = new Set([kind.key(kind.text(target))])
   // A word that shares a sense with the target ("你好；喂" and "嗨；你好") would be a second right answer.
   const targetSenses = sensesOf(target)

@@ -1,8 +1,8 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import type { DrillKey } from '../db/tables/drillProgress.ts'
 import { localDate } from '../clock.ts'
 import { recordAnswer } from '../review/answers.ts'
+import { library } from '../words/library.ts'
 
 export const drillKeys: DrillKey[] = [
   'chooesMeaningEng',
@@ -17,18 +17,21 @@ export type DrillCounts = Record<DrillKey, string>
 
 /** Per drill, "done/total" over the words the unit holds now. */
 export async function drillCounts(db: Db, userId: number, unitId: number): Promise<DrillCounts> {
-  const done = (drill: DrillKey) =>
-    sql<number | string>`(select count(*) from "drill_progress" dp
-      join "unit_word" uw on uw."unitId" = dp."unitId" and uw."wordId" = dp."wordId"
-      where dp."userId" = ${userId} and dp."unitId" = ${unitId} and dp."drill" = ${drill} and dp."done" = 1)`
-  const row: Record<string, number | string> = await db
-    .selectNoFrom([
-      sql<number | string>`(select count(*) from "unit_word" where "unitId" = ${unitId})`.as('total'),
-      ...drillKeys.map((key) => done(key).as(key)),
-    ])
-    .executeTakeFirstOrThrow()
+  const [lib, rows] = await Promise.all([
+    library(db),
+    db
+      .selectFrom('drill_progress')
+      .select(['drill', 'wordId'])
+      .where('userId', '=', userId)
+      .where('unitId', '=', unitId)
+      .where('done', '=', 1)
+      .execute(),
+  ])
+  const inUnit = lib.unitWordIds.get(unitId) ?? new Set<number>()
+  const done = new Map<DrillKey, number>()
+  for (const r of rows) if (inUnit.has(r.wordId)) done.set(r.drill, (done.get(r.drill) ?? 0) + 1)
   const counts = {} as DrillCounts
-  for (const key of drillKeys) counts[key] = `${Number(row[key])}/${Number(row.total)}`
+  for (const key of drillKeys) counts[key] = `${done.get(key) ?? 0}/${inUnit.size}`
   return counts
 }
 

@@ -1,6 +1,6 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import type { GameKey } from '../db/tables/gamePresence.ts'
+import { library } from '../words/library.ts'
 import { firstTextbook, firstUnitOf } from '../textbooks/repository.ts'
 
 export interface LearnerPlace {
@@ -13,32 +13,22 @@ export interface LearnerPlace {
  * and its first unit, and the fallback is stored so that every screen sees the same place.
  */
 export async function learnerPlace(db: Db, userId: number): Promise<LearnerPlace> {
-  // The stored choice and both of its nodes in one read; the fallbacks below are for new learners.
-  const user = await db
-    .selectFrom('user as l')
-    .leftJoin('textbook_node as t', 't.id', 'l.textbooksId')
-    .leftJoin('textbook_node as u', 'u.id', 'l.unitTextbooksId')
-    .select([
-      'l.textbooksId',
-      'l.unitTextbooksId',
-      't.id as textbookId',
-      't.kind as textbookKind',
-      't.name as textbookName',
-      't.parentId as textbookParentId',
-      'u.kind as unitKind',
-      'u.parentId as unitParentId',
-    ])
-    .where('l.id', '=', userId)
-    .executeTakeFirstOrThrow()
-  let textbook =
-    user.textbookKind === 'textbook' && user.textbookId !== null
-      ? { id: user.textbookId, name: user.textbookName ?? '', parentId: user.textbookParentId }
-      : await firstTextbook(db)
-  if (!textbook) return { textbook: null, unitId: null }
-  textbook = { id: textbook.id, name: textbook.name, parentId: textbook.parentId }
+  const [lib, user] = await Promise.all([
+    library(db),
+    db
+      .selectFrom('user')
+      .select(['textbooksId', 'unitTextbooksId'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow(),
+  ])
+  const chosen = lib.nodes.get(user.textbooksId ?? NaN)
+  const found = chosen?.kind === 'textbook' ? chosen : await firstTextbook(db)
+  if (!found) return { textbook: null, unitId: null }
+  const textbook = { id: found.id, name: found.name, parentId: found.parentId }
+  const unit = lib.nodes.get(user.unitTextbooksId ?? NaN)
   const unitId =
-    user.unitKind === 'unit' && user.unitParentId === textbook.id && user.unitTextbooksId !== null
-      ? user.unitTextbooksId
+    unit?.kind === 'unit' && unit.parentId === textbook.id
+      ? unit.id
       : ((await firstUnitOf(db, textbook.id))?.id ?? null)
   if (textbook.id !== user.textbooksId || unitId !== user.unitTextbooksId) {
     await db
@@ -52,27 +42,12 @@ export async function learnerPlace(db: Db, userId: number): Promise<LearnerPlace
 
 /** Names of a node's ancestors from the top, e.g. ["小学", "三年级"]. */
 export async function ancestorNames(db: Db, parentId: number | null): Promise<string[]> {
-  if (parentId === null) return []
-  const rows = await db
-    .withRecursive('up(id, name, parentId, depth)', (qb) =>
-      qb
-        .selectFrom('textbook_node as n')
-        .select(['n.id', 'n.name', 'n.parentId', sql<number>`0`.as('depth')])
-        .where('n.id', '=', parentId)
-        .unionAll((eb) =>
-          eb
-            .selectFrom('textbook_node as n')
-            .innerJoin('up', 'up.parentId', 'n.id')
-            // A bound on the walk: a loop in the tree must not hang the query.
-            .where('up.depth', '<', 32)
-            .select(['n.id', 'n.name', 'n.parentId', sql<number>`${sql.ref('up.depth')} + 1`.as('depth')]),
-        ),
-    )
-    .selectFrom('up')
-    .select('name')
-    .orderBy('depth', 'desc')
-    .execute()
-  return rows.map((r) => r.name)
+  const { nodes } = await library(db)
+  const names: string[] = []
+  // A bound on the walk: a loop in the tree must not hang the request.
+  for (let at = nodes.get(parentId ?? NaN); at && names.length <= 32; at = nodes.get(at.parentId ?? NaN))
+    names.unshift(at.name)
+  return names
 }
 
 /** How long after the last sign of life a learner still counts as playing. */

@@ -5,7 +5,7 @@ import type { WordTable } from '../db/tables/word.ts'
 import type { WordItemRow } from '../content/studyData.ts'
 import { localDate } from '../clock.ts'
 import { markStudied } from '../review/studyDays.ts'
-import { searchKeys, type SearchKey } from './searchKeys.ts'
+import { library, type LibraryWord } from './library.ts'
 
 export type WordRow = Selectable<WordTable>
 
@@ -23,77 +23,35 @@ const itemColumns = [
   'w.splitIpa',
 ] as const
 
-export async function findWord(db: Db, id: number): Promise<WordRow | undefined> {
-  return db.selectFrom('word').selectAll().where('id', '=', id).executeTakeFirst()
+export async function findWord(db: Db, id: number): Promise<LibraryWord | undefined> {
+  return (await library(db)).words.get(id)
 }
 
 /** The words of a unit in teaching order. */
-export async function unitWords(db: Db, unitId: number): Promise<WordRow[]> {
-  return db
-    .selectFrom('unit_word as uw')
-    .innerJoin('word as w', 'w.id', 'uw.wordId')
-    .selectAll('w')
-    .where('uw.unitId', '=', unitId)
-    .orderBy('uw.sort')
-    .orderBy('w.id')
-    .execute()
+export async function unitWords(db: Db, unitId: number): Promise<readonly LibraryWord[]> {
+  return (await library(db)).unitWords.get(unitId) ?? []
 }
 
 export async function isWordInUnit(db: Db, wordId: number, unitId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('unit_word')
-    .select('wordId')
-    .where('unitId', '=', unitId)
-    .where('wordId', '=', wordId)
-    .executeTakeFirst()
-  return !!row
+  return !!(await library(db)).unitWordIds.get(unitId)?.has(wordId)
 }
 
 export async function isWordInTextbook(db: Db, wordId: number, textbookId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('unit_word as uw')
-    .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
-    .select('uw.wordId')
-    .where('u.parentId', '=', textbookId)
-    .where('uw.wordId', '=', wordId)
-    .executeTakeFirst()
-  return !!row
+  return !!(await library(db)).wordIdsUnder.get(textbookId)?.has(wordId)
 }
 
 /** Units that teach a word, those of `textbookId` first, then in library order. */
 export async function unitsOfWord(db: Db, wordId: number, textbookId: number | null): Promise<number[]> {
-  const rows = await db
-    .selectFrom('unit_word as uw')
-    .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
-    .select(['u.id', 'u.parentId'])
-    .where('uw.wordId', '=', wordId)
-    .orderBy('u.parentId')
-    .orderBy('u.sort')
-    .orderBy('u.id')
-    .execute()
+  const units = (await library(db)).unitsOfWord.get(wordId) ?? []
   return [
-    ...rows.filter((r) => r.parentId === textbookId),
-    ...rows.filter((r) => r.parentId !== textbookId),
-  ].map((r) => r.id)
+    ...units.filter((u) => u.parentId === textbookId),
+    ...units.filter((u) => u.parentId !== textbookId),
+  ].map((u) => u.id)
 }
 
 /** Words of every unit of a textbook, each once. */
-export async function textbookWords(db: Db, textbookId: number): Promise<WordRow[]> {
-  return db
-    .selectFrom('word as w')
-    .selectAll('w')
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('unit_word as uw')
-          .innerJoin('textbook_node as u', 'u.id', 'uw.unitId')
-          .select('uw.wordId')
-          .whereRef('uw.wordId', '=', 'w.id')
-          .where('u.parentId', '=', textbookId),
-      ),
-    )
-    .orderBy('w.id')
-    .execute()
+export async function textbookWords(db: Db, textbookId: number): Promise<readonly LibraryWord[]> {
+  return (await library(db)).wordsUnder.get(textbookId) ?? []
 }
 
 /** The learner's statuses in a textbook for the given words; words without one are new. */
@@ -135,20 +93,24 @@ export async function setWordStatus(
 
 /** Mastered and learning words of a textbook as the learner marked them, and its word count. */
 export async function textbookCounts(db: Db, userId: number, textbookId: number) {
-  const marked = (status: WordStatusValue) =>
-    sql<number | string>`(select count(*) from "word_status" ws
-      where ws."userId" = ${userId} and ws."textbookId" = ${textbookId} and ws."status" = ${status}
-      and exists (select 1 from "unit_word" uw join "textbook_node" u on u."id" = uw."unitId"
-        where u."parentId" = ${textbookId} and uw."wordId" = ws."wordId"))`
-  const row = await db
-    .selectNoFrom([
-      marked('0').as('haveMaster'),
-      marked('1').as('learning'),
-      sql<number | string>`(select count(distinct uw."wordId") from "unit_word" uw
-        join "textbook_node" u on u."id" = uw."unitId" where u."parentId" = ${textbookId})`.as('total'),
-    ])
-    .executeTakeFirstOrThrow()
-  return { haveMaster: Number(row.haveMaster), learning: Number(row.learning), total: Number(row.total) }
+  const [lib, marked] = await Promise.all([
+    library(db),
+    db
+      .selectFrom('word_status')
+      .select(['wordId', 'status'])
+      .where('userId', '=', userId)
+      .where('textbookId', '=', textbookId)
+      .where('status', 'in', ['0', '1'])
+      .execute(),
+  ])
+  const inTextbook = lib.wordIdsUnder.get(textbookId) ?? new Set<number>()
+  const counts = { haveMaster: 0, learning: 0, total: inTextbook.size }
+  for (const r of marked) {
+    if (!inTextbook.has(r.wordId)) continue
+    if (r.status === '0') counts.haveMaster += 1
+    else counts.learning += 1
+  }
+  return counts
 }
 
 export async function recordTap(db: Db, userId: number, wordId: number, textbookId: number | null) {
@@ -182,18 +144,17 @@ export async function searchWords(db: Db, text: string, limit: number): Promise<
   if (!q) return []
   if (hasChinese(q)) return searchByMeaning(db, q, limit)
   const squashedQuery = q.replace(/\s+/g, '')
-  const rank = (k: SearchKey) => (k.lowered === q ? 0 : k.lowered.startsWith(q) ? 1 : 2)
-  const byOrder = (a: SearchKey, b: SearchKey) =>
-    rank(a) - rank(b) ||
-    a.row.word.length - b.row.word.length ||
-    (a.row.word < b.row.word ? -1 : a.row.word > b.row.word ? 1 : 0)
-  return (await searchKeys(db, itemColumns))
-    .filter(
-      (k) => k.lowered.startsWith(q) || k.lowered.includes(` ${q}`) || k.squashed.startsWith(squashedQuery),
-    )
-    .sort(byOrder)
-    .slice(0, limit)
-    .map((k) => k.row)
+  // The keys come shortest first, so each rank fills in result order; a whole-word match is never
+  // longer than the query (lowering never shortens), so once past that length the first `limit` of
+  // the first two ranks are final.
+  const ranks: WordItemRow[][] = [[], [], []]
+  for (const k of (await library(db)).searchKeys) {
+    if (k.row.word.length > q.length && ranks[0].length + ranks[1].length >= limit) break
+    const rank = k.lowered === q ? 0 : k.lowered.startsWith(q) ? 1 : 2
+    if (rank === 2 && !k.lowered.includes(` ${q}`) && !k.squashed.startsWith(squashedQuery)) continue
+    if (ranks[rank].length < limit) ranks[rank].push(k.row)
+  }
+  return ranks.flat().slice(0, limit)
 }
 
 async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordItemRow[]> {
