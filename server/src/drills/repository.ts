@@ -1,8 +1,10 @@
+import { sql } from 'kysely'
+import type { WordStatusValue } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import type { DrillKey } from '../db/tables/drillProgress.ts'
 import { localDate } from '../clock.ts'
 import { recordAnswer } from '../review/answers.ts'
-import { library } from '../words/library.ts'
+import { library, type Library } from '../words/library.ts'
 
 export const drillKeys: DrillKey[] = [
   'chooesMeaningEng',
@@ -27,29 +29,53 @@ export async function drillCounts(db: Db, userId: number, unitId: number): Promi
       .where('done', '=', 1)
       .execute(),
   ])
+  return countDrills(lib, unitId, rows)
+}
+
+export const isDrillKey = (text: string): text is DrillKey => (drillKeys as string[]).includes(text)
+
+/** `drillCounts` of the words done, as read; words the unit lost do not count. */
+export function countDrills(lib: Library, unitId: number, done: { drill: DrillKey; wordId: number }[]) {
   const inUnit = lib.unitWordIds.get(unitId) ?? new Set<number>()
-  const done = new Map<DrillKey, number>()
-  for (const r of rows) if (inUnit.has(r.wordId)) done.set(r.drill, (done.get(r.drill) ?? 0) + 1)
+  const doneOf = new Map<DrillKey, number>()
+  for (const r of done) if (inUnit.has(r.wordId)) doneOf.set(r.drill, (doneOf.get(r.drill) ?? 0) + 1)
   const counts = {} as DrillCounts
-  for (const key of drillKeys) counts[key] = `${done.get(key) ?? 0}/${inUnit.size}`
+  for (const key of drillKeys) counts[key] = `${doneOf.get(key) ?? 0}/${inUnit.size}`
   return counts
 }
 
-export async function doneWordIds(
+/** The words of `wordIds` done in the drill, and the learner's statuses of them in the textbook, in one read. */
+export async function drillState(
   db: Db,
   userId: number,
-  unitId: number,
+  unit: { id: number; parentId: number },
   drill: DrillKey,
-): Promise<Set<number>> {
+  wordIds: readonly number[],
+): Promise<{ done: Set<number>; statuses: Map<number, WordStatusValue> }> {
+  const done = new Set<number>()
+  const statuses = new Map<number, WordStatusValue>()
+  if (wordIds.length === 0) return { done, statuses }
   const rows = await db
     .selectFrom('drill_progress')
-    .select('wordId')
+    .select([sql<string>`'done'`.as('kind'), 'wordId'])
     .where('userId', '=', userId)
-    .where('unitId', '=', unitId)
+    .where('unitId', '=', unit.id)
     .where('drill', '=', drill)
     .where('done', '=', 1)
+    .unionAll(
+      db
+        .selectFrom('word_status')
+        .select(['status as kind', 'wordId'])
+        .where('userId', '=', userId)
+        .where('textbookId', '=', unit.parentId)
+        .where('wordId', 'in', wordIds),
+    )
     .execute()
-  return new Set(rows.map((r) => r.wordId))
+  for (const r of rows) {
+    if (r.kind === 'done') done.add(r.wordId)
+    else statuses.set(r.wordId, r.kind as WordStatusValue)
+  }
+  return { done, statuses }
 }
 
 /** Starts a drill of a unit over; the answer history stays. */

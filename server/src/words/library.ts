@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import type { TextbookNodeTable } from '../db/tables/textbookNode.ts'
-import { toWordItem, type WordItemOut, type WordRow } from '../content/studyData.ts'
+import type { WordRow } from '../content/studyData.ts'
 
 export type LibraryNode = Readonly<Selectable<TextbookNodeTable>>
 export type LibraryWord = Readonly<WordRow>
@@ -35,8 +35,8 @@ export interface Library {
   firstTextbook: LibraryNode | undefined
   /** Every word, shortest first, then in code-unit order (the order search results take). */
   searchKeys: readonly SearchKey[]
-  /** A word as word lists show it, before the learner's status. */
-  item(word: LibraryWord): Readonly<WordItemOut>
+  /** Search answers by limit and text, kept as the library never changes. */
+  searches: Map<string, readonly LibraryWord[]>
 }
 
 // The library is content: learners never write it, and only the prepare step seeds it, before the API
@@ -117,7 +117,6 @@ async function readLibrary(db: Db): Promise<Library> {
     })
     .sort((a, b) => a.row.word.length - b.row.word.length || byText(a.row.word, b.row.word))
 
-  const items = new Map<number, Readonly<WordItemOut>>()
   const freezeAll = <K, V>(map: Map<K, V[]>) => {
     for (const list of map.values()) Object.freeze(list)
     return map
@@ -133,10 +132,6 @@ async function readLibrary(db: Db): Promise<Library> {
     unitsOf: freezeAll(unitsOf),
     firstTextbook,
     searchKeys: Object.freeze(searchKeys),
-    item(word) {
-      let item = items.get(word.id)
-      if (!item) items.set(word.id, (item = Object.freeze(toWordItem(word))))
-      return item
-    },
+    searches: new Map(),
   }
 }

@@ -5,7 +5,7 @@ import type { WordTable } from '../db/tables/word.ts'
 import type { WordItemRow } from '../content/studyData.ts'
 import { localDate } from '../clock.ts'
 import { markStudied } from '../review/studyDays.ts'
-import { library, type LibraryWord } from './library.ts'
+import { library, type Library, type LibraryWord, type SearchKey } from './library.ts'
 
 export type WordRow = Selectable<WordTable>
 
@@ -59,7 +59,7 @@ export async function statusesOf(
   db: Db,
   userId: number,
   textbookId: number | null,
-  wordIds: number[],
+  wordIds: readonly number[],
 ): Promise<Map<number, WordStatusValue>> {
   const map = new Map<number, WordStatusValue>()
   if (textbookId === null || wordIds.length === 0) return map
@@ -103,12 +103,17 @@ export async function textbookCounts(db: Db, userId: number, textbookId: number)
       .where('status', 'in', ['0', '1'])
       .execute(),
   ])
+  return countMarks(lib, textbookId, marked)
+}
+
+/** `textbookCounts` of the learner's marks in the textbook, as read; marks of words it lost do not count. */
+export function countMarks(lib: Library, textbookId: number, marks: { wordId: number; status: string }[]) {
   const inTextbook = lib.wordIdsUnder.get(textbookId) ?? new Set<number>()
   const counts = { haveMaster: 0, learning: 0, total: inTextbook.size }
-  for (const r of marked) {
+  for (const r of marks) {
     if (!inTextbook.has(r.wordId)) continue
     if (r.status === '0') counts.haveMaster += 1
-    else counts.learning += 1
+    else if (r.status === '1') counts.learning += 1
   }
   return counts
 }
@@ -139,22 +144,36 @@ const meaningColumns = ['w.cn1', 'w.cn2', 'w.cn3', 'w.cn4', 'w.cn5'] as const
  * start of a later word of a phrase, or with the spaces left out ("icecream" finds "ice cream"); the
  * whole word first, then starts, then shorter words.
  */
-export async function searchWords(db: Db, text: string, limit: number): Promise<WordItemRow[]> {
+export async function searchWords(db: Db, text: string, limit: number): Promise<readonly WordItemRow[]> {
   const q = text.trim().toLowerCase()
   if (!q) return []
   if (hasChinese(q)) return searchByMeaning(db, q, limit)
+  const lib = await library(db)
+  let found = lib.searches.get(`${limit} ${q}`)
+  if (!found) {
+    found = searchKeys(lib.searchKeys, q, limit)
+    if (lib.searches.size >= maxSearches) lib.searches.clear()
+    lib.searches.set(`${limit} ${q}`, found)
+  }
+  return found
+}
+
+/** Answers kept per library: a child types the same few starts of words as many others. */
+const maxSearches = 2000
+
+function searchKeys(keys: readonly SearchKey[], q: string, limit: number): readonly LibraryWord[] {
   const squashedQuery = q.replace(/\s+/g, '')
   // The keys come shortest first, so each rank fills in result order; a whole-word match is never
   // longer than the query (lowering never shortens), so once past that length the first `limit` of
   // the first two ranks are final.
-  const ranks: WordItemRow[][] = [[], [], []]
-  for (const k of (await library(db)).searchKeys) {
+  const ranks: LibraryWord[][] = [[], [], []]
+  for (const k of keys) {
     if (k.row.word.length > q.length && ranks[0].length + ranks[1].length >= limit) break
     const rank = k.lowered === q ? 0 : k.lowered.startsWith(q) ? 1 : 2
     if (rank === 2 && !k.lowered.includes(` ${q}`) && !k.squashed.startsWith(squashedQuery)) continue
     if (ranks[rank].length < limit) ranks[rank].push(k.row)
   }
-  return ranks.flat().slice(0, limit)
+  return Object.freeze(ranks.flat().slice(0, limit))
 }
 
 async function searchByMeaning(db: Db, q: string, limit: number): Promise<WordItemRow[]> {

@@ -33,11 +33,10 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     },
     async (request) => {
       const word = await wordOrFail(db, request.body.wordId)
-      const { textbookId, unitId } = await learnerUnitOf(db, request.userId, word.id)
+      const { textbookId, unitId, status } = await learnerUnitOf(db, request.userId, word.id)
       const unit = unitId === undefined ? undefined : await findNode(db, unitId)
       const pool = unitId === undefined ? [] : await unitWords(db, unitId)
       const [wrong, wrong1] = await answerPools(db, pool, unit?.parentId ?? textbookId)(word, byMeaning)
-      const status = (await statusesOf(db, request.userId, textbookId, [word.id])).get(word.id) ?? '2'
       return ok(toStudyData(word, { status, right: meaningOf(word), wrong, wrong1 }))
     },
   )
@@ -110,11 +109,9 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     },
     async (request) => {
       const rows = await searchWords(db, request.body?.word ?? '', searchLimit)
-      const place = await learnerPlace(db, request.userId)
-      const statuses = await statusesOf(
+      const { statuses } = await learnerPlace(
         db,
         request.userId,
-        place.textbook?.id ?? null,
         rows.map((r) => r.id),
       )
       return ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2')))
