@@ -4,6 +4,7 @@ import type { Db } from '../db/connect.ts'
 import type { DrillKey } from '../db/tables/drillProgress.ts'
 import { localDate } from '../clock.ts'
 import { recordAnswer } from '../review/answers.ts'
+import { fixedQuery } from '../db/fixedQuery.ts'
 import { library, type Library } from '../words/library.ts'
 
 export const drillKeys: DrillKey[] = [
@@ -44,34 +45,35 @@ export function countDrills(lib: Library, unitId: number, done: { drill: DrillKe
   return counts
 }
 
-/** The words of `wordIds` done in the drill, and the learner's statuses of them in the textbook, in one read. */
+const drillRows = fixedQuery((db: Db, userId: number, unitId: number, textbookId: number, drill: DrillKey) =>
+  db
+    .selectFrom('drill_progress')
+    .select([sql<string>`'done'`.as('kind'), 'wordId'])
+    .where('userId', '=', userId)
+    .where('unitId', '=', unitId)
+    .where('drill', '=', drill)
+    .where('done', '=', 1)
+    .unionAll(
+      db
+        .selectFrom('word_status as ws')
+        .innerJoin('unit_word as uw', 'uw.wordId', 'ws.wordId')
+        .select(['ws.status as kind', 'ws.wordId'])
+        .where('uw.unitId', '=', unitId)
+        .where('ws.userId', '=', userId)
+        .where('ws.textbookId', '=', textbookId),
+    ),
+)
+
+/** The unit's words done in the drill, and the learner's statuses of them in the textbook, in one read. */
 export async function drillState(
   db: Db,
   userId: number,
   unit: { id: number; parentId: number },
   drill: DrillKey,
-  wordIds: readonly number[],
 ): Promise<{ done: Set<number>; statuses: Map<number, WordStatusValue> }> {
   const done = new Set<number>()
   const statuses = new Map<number, WordStatusValue>()
-  if (wordIds.length === 0) return { done, statuses }
-  const rows = await db
-    .selectFrom('drill_progress')
-    .select([sql<string>`'done'`.as('kind'), 'wordId'])
-    .where('userId', '=', userId)
-    .where('unitId', '=', unit.id)
-    .where('drill', '=', drill)
-    .where('done', '=', 1)
-    .unionAll(
-      db
-        .selectFrom('word_status')
-        .select(['status as kind', 'wordId'])
-        .where('userId', '=', userId)
-        .where('textbookId', '=', unit.parentId)
-        .where('wordId', 'in', wordIds),
-    )
-    .execute()
-  for (const r of rows) {
+  for (const r of await drillRows(db, userId, unit.id, unit.parentId, drill)) {
     if (r.kind === 'done') done.add(r.wordId)
     else statuses.set(r.wordId, r.kind as WordStatusValue)
   }

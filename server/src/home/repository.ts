@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import type { GameKey } from '../db/tables/gamePresence.ts'
 import type { WordStatusValue } from '@zelvo/contract'
+import { fixedQuery } from '../db/fixedQuery.ts'
 import { library, type Library } from '../words/library.ts'
 import { countMarks, statusesOf, textbookCounts } from '../words/repository.ts'
 import { countDrills, drillCounts, isDrillKey } from '../drills/repository.ts'
@@ -74,40 +75,40 @@ async function placeOf(db: Db, lib: Library, userId: number, stored: StoredPlace
   return { textbook, unitId }
 }
 
+const homeRows = fixedQuery((db: Db, userId: number) =>
+  db
+    .selectFrom('user as l')
+    .select([sql<string>`'place'`.as('kind'), 'l.textbooksId as a', 'l.unitTextbooksId as b'])
+    .where('l.id', '=', userId)
+    .unionAll(
+      db
+        .selectFrom('word_status as ws')
+        .innerJoin('user as l', (join) =>
+          join.onRef('l.id', '=', 'ws.userId').onRef('l.textbooksId', '=', 'ws.textbookId'),
+        )
+        .select(['ws.status as kind', 'ws.wordId as a', 'ws.wordId as b'])
+        .where('l.id', '=', userId)
+        .where('ws.status', 'in', ['0', '1']),
+    )
+    .unionAll(
+      db
+        .selectFrom('drill_progress as dp')
+        .innerJoin('user as l', (join) =>
+          join.onRef('l.id', '=', 'dp.userId').onRef('l.unitTextbooksId', '=', 'dp.unitId'),
+        )
+        .select(['dp.drill as kind', 'dp.wordId as a', 'dp.wordId as b'])
+        .where('l.id', '=', userId)
+        .where('dp.done', '=', 1),
+    ),
+)
+
 /**
  * The learner's place with the home's figures: their marks of the textbook's words and the drills done
  * in the unit. One read gets the stored place with both; only a place that had to fall back reads
  * them again.
  */
 export async function learnerHome(db: Db, userId: number) {
-  const [lib, rows] = await Promise.all([
-    library(db),
-    db
-      .selectFrom('user as l')
-      .select([sql<string>`'place'`.as('kind'), 'l.textbooksId as a', 'l.unitTextbooksId as b'])
-      .where('l.id', '=', userId)
-      .unionAll(
-        db
-          .selectFrom('word_status as ws')
-          .innerJoin('user as l', (join) =>
-            join.onRef('l.id', '=', 'ws.userId').onRef('l.textbooksId', '=', 'ws.textbookId'),
-          )
-          .select(['ws.status as kind', 'ws.wordId as a', 'ws.wordId as b'])
-          .where('l.id', '=', userId)
-          .where('ws.status', 'in', ['0', '1']),
-      )
-      .unionAll(
-        db
-          .selectFrom('drill_progress as dp')
-          .innerJoin('user as l', (join) =>
-            join.onRef('l.id', '=', 'dp.userId').onRef('l.unitTextbooksId', '=', 'dp.unitId'),
-          )
-          .select(['dp.drill as kind', 'dp.wordId as a', 'dp.wordId as b'])
-          .where('l.id', '=', userId)
-          .where('dp.done', '=', 1),
-      )
-      .execute(),
-  ])
+  const [lib, rows] = await Promise.all([library(db), homeRows(db, userId)])
   const stored = rows.find((r) => r.kind === 'place')
   if (!stored) throw new Error(`no learner ${userId}`)
   const { textbook, unitId } = await placeOf(db, lib, userId, {

@@ -5,6 +5,7 @@ import type { WordTable } from '../db/tables/word.ts'
 import type { WordItemRow } from '../content/studyData.ts'
 import { localDate } from '../clock.ts'
 import { markStudied } from '../review/studyDays.ts'
+import { fixedQuery } from '../db/fixedQuery.ts'
 import { library, type Library, type LibraryWord, type SearchKey } from './library.ts'
 
 export type WordRow = Selectable<WordTable>
@@ -72,6 +73,26 @@ export async function statusesOf(
     .execute()
   for (const r of rows) map.set(r.wordId, r.status)
   return map
+}
+
+const unitStatusRows = fixedQuery((db: Db, userId: number, unitId: number, textbookId: number) =>
+  db
+    .selectFrom('word_status as ws')
+    .innerJoin('unit_word as uw', 'uw.wordId', 'ws.wordId')
+    .select(['ws.wordId', 'ws.status'])
+    .where('uw.unitId', '=', unitId)
+    .where('ws.userId', '=', userId)
+    .where('ws.textbookId', '=', textbookId),
+)
+
+/** The learner's statuses of a unit's words, in its textbook; words without one are new. */
+export async function unitStatuses(
+  db: Db,
+  userId: number,
+  unit: { id: number; parentId: number },
+): Promise<Map<number, WordStatusValue>> {
+  const rows = await unitStatusRows(db, userId, unit.id, unit.parentId)
+  return new Map(rows.map((r) => [r.wordId, r.status]))
 }
 
 export async function setWordStatus(

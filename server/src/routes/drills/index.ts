@@ -71,13 +71,7 @@ const drillRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         const unit = await unitOrFail(db, request.body.textbooksId)
         if (String(request.body.types ?? '') === '-1') await resetDrill(db, userId, unit.id, drill.key)
         const words = await unitWords(db, unit.id)
-        const { done, statuses } = await drillState(
-          db,
-          userId,
-          unit,
-          drill.key,
-          words.map((w) => w.id),
-        )
+        const { done, statuses } = await drillState(db, userId, unit, drill.key)
         const ordered = [...words.filter((w) => !done.has(w.id)), ...words.filter((w) => done.has(w.id))]
         const wrongFor = answerPools(db, words, unit.parentId)
         // Object.assign onto the fresh item: spread copies serialise several times slower.

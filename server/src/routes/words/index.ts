@@ -16,7 +16,7 @@ import {
   recordTap,
   searchWords,
   setWordStatus,
-  statusesOf,
+  unitStatuses,
   unitWords,
 } from '../../words/repository.ts'
 
@@ -143,12 +143,7 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     async (request) => {
       const unit = await unitOrFail(db, request.body.textbooksId)
       const rows = await unitWords(db, unit.id)
-      const statuses = await statusesOf(
-        db,
-        request.userId,
-        unit.parentId,
-        rows.map((r) => r.id),
-      )
+      const statuses = await unitStatuses(db, request.userId, unit)
       return ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2')))
     },
   )
