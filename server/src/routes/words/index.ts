@@ -4,7 +4,8 @@ import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { studyDataAnswer, wordListAnswer } from '../../http/answerSchemas.ts'
-import { toStudyData, toWordItem } from '../../content/studyData.ts'
+import { toStudyData } from '../../content/studyData.ts'
+import { wordListJson } from '../../words/listJson.ts'
 import { findNode, listChildren } from '../../textbooks/repository.ts'
 import { learnerPlace } from '../../home/repository.ts'
 import { answerPools } from '../../drills/questions.ts'
@@ -21,6 +22,7 @@ import {
 } from '../../words/repository.ts'
 
 const searchLimit = 50
+const jsonType = 'application/json; charset=utf-8'
 
 const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post<{ Body: { wordId: IdInput } }>(
@@ -107,14 +109,14 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         response: wordListAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const rows = await searchWords(db, request.body?.word ?? '', searchLimit)
       const { statuses } = await learnerPlace(
         db,
         request.userId,
         rows.map((r) => r.id),
       )
-      return ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2')))
+      return reply.type(jsonType).send(wordListJson(rows, statuses))
     },
   )
 
@@ -140,11 +142,11 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         response: wordListAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const unit = await unitOrFail(db, request.body.textbooksId)
       const rows = await unitWords(db, unit.id)
       const statuses = await unitStatuses(db, request.userId, unit)
-      return ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2')))
+      return reply.type(jsonType).send(wordListJson(rows, statuses))
     },
   )
 }
