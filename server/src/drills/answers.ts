@@ -77,17 +77,24 @@ export function pickWrong(
   const targetSenses = sensesOf(target)
   const picked: string[] = []
   for (const pool of pools) {
-    const candidates = shuffled(
-      pool.filter((r) => r.id !== target.id && !sharesSense(sensesOf(r), targetSenses)),
-    )
-    const samePos = candidates.filter((r) => r.pos === target.pos)
-    for (const row of [...samePos, ...candidates.filter((r) => r.pos !== target.pos)]) {
+    const samePos: WordRow[] = []
+    const otherPos: WordRow[] = []
+    for (const r of pool) if (r.id !== target.id) (r.pos === target.pos ? samePos : otherPos).push(r)
+    for (const group of [samePos, otherPos]) {
+      // Drawn at random without putting back, only as many as it takes: the same as reading a shuffled
+      // copy in turn, without shuffling and checking the whole pool for every word.
+      for (let left = group.length; left > 0 && picked.length < count; left--) {
+        const j = Math.floor(Math.random() * left)
+        const row = group[j]
+        group[j] = group[left - 1]
+        if (sharesSense(sensesOf(row), targetSenses)) continue
+        const text = kind.text(row)
+        const key = kind.key(text)
+        if (!key || taken.has(key)) continue
+        taken.add(key)
+        picked.push(text)
+      }
       if (picked.length === count) return picked
-      const text = kind.text(row)
-      const key = kind.key(text)
-      if (!key || taken.has(key)) continue
-      taken.add(key)
-      picked.push(text)
     }
   }
   return picked

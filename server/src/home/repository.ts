@@ -15,6 +15,19 @@ export interface LearnerPlace {
   statuses: Map<number, WordStatusValue>
 }
 
+const placeRows = fixedQuery((db: Db, userId: number, wordIds: readonly number[]) =>
+  db
+    .selectFrom('user as l')
+    .leftJoin('word_status as ws', (join) =>
+      join
+        .onRef('ws.userId', '=', 'l.id')
+        .onRef('ws.textbookId', '=', 'l.textbooksId')
+        .on(wordIds.length ? (eb) => eb('ws.wordId', 'in', wordIds) : sql<boolean>`1 = 0`),
+    )
+    .select(['l.textbooksId', 'l.unitTextbooksId', 'ws.wordId', 'ws.status'])
+    .where('l.id', '=', userId),
+)
+
 /**
  * The learner's textbook and unit, with their statuses there of `wordIds`, in one read. A missing or
  * stale choice falls back to the library's first textbook and its first unit, and the fallback is
@@ -25,20 +38,7 @@ export async function learnerPlace(
   userId: number,
   wordIds: readonly number[] = [],
 ): Promise<LearnerPlace> {
-  const [lib, rows] = await Promise.all([
-    library(db),
-    db
-      .selectFrom('user as l')
-      .leftJoin('word_status as ws', (join) =>
-        join
-          .onRef('ws.userId', '=', 'l.id')
-          .onRef('ws.textbookId', '=', 'l.textbooksId')
-          .on(wordIds.length ? (eb) => eb('ws.wordId', 'in', wordIds) : sql<boolean>`1 = 0`),
-      )
-      .select(['l.textbooksId', 'l.unitTextbooksId', 'ws.wordId', 'ws.status'])
-      .where('l.id', '=', userId)
-      .execute(),
-  ])
+  const [lib, rows] = await Promise.all([library(db), placeRows(db, userId, wordIds)])
   const stored = rows[0]
   if (!stored) throw new Error(`no learner ${userId}`)
   const { textbook, unitId } = await placeOf(db, lib, userId, stored)
