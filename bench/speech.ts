@@ -12,7 +12,8 @@ import type { FastifyInstance } from 'fastify'
 import { AudioDecoder, trimToSpeech, voiceActivity } from '../server/src/speech/audio.ts'
 import { sentencePass } from '../server/src/speech/grammar.ts'
 import { entryOf, Lexicon } from '../server/src/speech/lexicon.ts'
-import { decode, type Pass } from '../server/src/speech/sphinx.ts'
+import type { Pass } from '../server/src/speech/sphinx.ts'
+import { batchPass } from '../server/test/speech/batch.ts'
 import { createCorpus, mapLimit, SENTENCES, VOICES } from '../server/test/speech/corpus.ts'
 import { makeSpeechApp, upload } from '../server/test/speech/http.ts'
 import { LIBRARY_VOICES, libraryCorpus, libraryUnits } from '../server/test/speech/libraryCorpus.ts'
@@ -36,7 +37,7 @@ const seconds = async (file: string) =>
 const median = (xs: number[]) => summary(xs).median
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
 
-/** One decoder run of `pass` on the samples the service would decode, the time it takes in ms. */
+/** One `pocketsphinx_batch` run of `pass` on the samples the service would decode, the time it takes in ms. */
 async function onePass(file: string, pass: Pass, settings?: string[]): Promise<number> {
   const samples = await audio.decode(file)
   const speech = voiceActivity(samples).speech
@@ -44,7 +45,7 @@ async function onePass(file: string, pass: Pass, settings?: string[]): Promise<n
   const raw = path.join(work, 'one.raw')
   await fs.writeFile(raw, trimmed)
   const t0 = performance.now()
-  await decode(work, raw, [pass], settings)
+  await batchPass(work, raw, pass, settings)
   return performance.now() - t0
 }
 

@@ -10,7 +10,7 @@ type OutputChunk = Rollup.OutputChunk
  */
 export function pageFiles(bundle: OutputBundle, pageModule: string): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule))
+  const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(pageModule)))
   if (!page) return { scripts: [], styles: [] }
   const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
   const scripts: string[] = []
@@ -27,8 +27,8 @@ export function pageFiles(bundle: OutputBundle, pageModule: string): { scripts: 
   return { scripts, styles: [...styles] }
 }
 
-/** Has index.html fetch the first page's chunks and CSS along with the entry. */
-export function preloadPage(pageModule: string): Plugin {
+/** Has index.html fetch the chunks and CSS of lazily loaded modules of a start along with the entry. */
+export function preloadPage(...pageModules: string[]): Plugin {
   let base = './'
   return {
     name: 'zelvo:preload-page',
@@ -40,7 +40,10 @@ export function preloadPage(pageModule: string): Plugin {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (!ctx.bundle) return []
-        const { scripts, styles } = pageFiles(ctx.bundle, pageModule)
+        const bundle = ctx.bundle
+        const files = pageModules.map((m) => pageFiles(bundle, m))
+        const scripts = [...new Set(files.flatMap((f) => f.scripts))]
+        const styles = [...new Set(files.flatMap((f) => f.styles))]
         return [
           ...styles.map((href) => ({
             tag: 'link',

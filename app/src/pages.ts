@@ -11,7 +11,7 @@ function page(
   path: string,
   title: string,
   header: HeaderKind,
-  more: { fixed?: boolean; tab?: number; alone?: boolean } = {},
+  more: { fixed?: boolean; tab?: number; alone?: boolean; fedByOpener?: boolean } = {},
 ) {
   const file = files[`./${path}.vue`] ?? placeholder
   const route: PageRoute = {
@@ -21,12 +21,15 @@ function page(
     fixed: more.fixed ?? false,
     tab: more.tab,
     alone: more.alone,
+    fedByOpener: more.fedByOpener,
     load: () => file().then((m) => m.default),
   }
   return route
 }
 
 const fixed = { fixed: true }
+const fedByOpener = { fedByOpener: true }
+const fixedFedByOpener = { fixed: true, fedByOpener: true }
 
 export const pageTable: readonly PageRoute[] = [
   page('pages/word/word', '', 'custom', { tab: 1 }),
@@ -37,8 +40,8 @@ export const pageTable: readonly PageRoute[] = [
   page('pages/common/webview/index', '', 'standard'),
   page('subPages/word/wordSearch/wordSearch', '搜单词', 'standard'),
   page('subPages/word/quiz/quiz', 'Quiz', 'custom'),
-  page('subPages/word/quiz/questions/questions', '请答题', 'standard'),
-  page('subPages/word/quiz/result/result', '', 'standard'),
+  page('subPages/word/quiz/questions/questions', '请答题', 'standard', fedByOpener),
+  page('subPages/word/quiz/result/result', '', 'standard', fedByOpener),
   page('subPages/word/learnWord/learnWord', '学单词', 'custom'),
   page('subPages/word/selectTextbook/selectTextbook', '选教材', 'standard'),
   page('subPages/word/englishSelection/englishSelection', '英文选义', 'standard'),
@@ -53,19 +56,21 @@ export const pageTable: readonly PageRoute[] = [
     'subPages/word/pictureEarTraining/pictureEarTrainingDetail/pictureEarTrainingDetail',
     '磨耳朵',
     'standard',
+    fedByOpener,
   ),
   page(
     'subPages/word/pictureEarTraining/pictureEarTrainingDetailNew/pictureEarTrainingDetailNew',
     '磨耳朵',
     'standard',
+    fedByOpener,
   ),
   page('subPages/word/photoReading/photoReading', '', 'custom'),
   page('subPages/word/photoReading/photoBookDetail', '咔嚓点读', 'custom', fixed),
-  page('subPages/word/photoReading/camera', '咔嚓点读', 'custom', fixed),
-  page('subPages/word/photoReading/photoCrop', '咔嚓点读', 'custom', fixed),
-  page('subPages/word/photoReading/photoRecognition', '咔嚓点读', 'custom', fixed),
-  page('subPages/word/photoReading/filterSentences', '咔嚓点读', 'custom', fixed),
-  page('subPages/word/photoReading/audioReading', '咔嚓点读', 'custom', fixed),
+  page('subPages/word/photoReading/camera', '咔嚓点读', 'custom', fixedFedByOpener),
+  page('subPages/word/photoReading/photoCrop', '咔嚓点读', 'custom', fixedFedByOpener),
+  page('subPages/word/photoReading/photoRecognition', '咔嚓点读', 'custom', fixedFedByOpener),
+  page('subPages/word/photoReading/filterSentences', '咔嚓点读', 'custom', fixedFedByOpener),
+  page('subPages/word/photoReading/audioReading', '咔嚓点读', 'custom', fixedFedByOpener),
   page('subPages/word/wordElimination/wordElimination', '消消乐', 'standard'),
   page('subPages/word/wordElimination/wordEliminationGame', '消消乐', 'standard'),
   page('subPages/word/wordPk/wordPk', '单词PK', 'custom'),
@@ -91,9 +96,9 @@ export const pageTable: readonly PageRoute[] = [
   page('subPages/word/collectionBook/collectionBookExport', '导出单词', 'standard'),
   page('subPages/word/situationalBeautyArticle/situationalBeautyArticle', '情景美文', 'standard'),
   page('subPages/word/bookReading/bookReading', '阅读', 'standard'),
-  page('subPages/word/bookReading/bookReadingDetail/bookReadingDetail', '阅读', 'custom'),
-  page('subPages/word/bookReading/bookReadingDetailNew/bookReadingDetailNew', '阅读', 'custom'),
-  page('subPages/word/wordExport/wordExport', '单词导出', 'standard'),
+  page('subPages/word/bookReading/bookReadingDetail/bookReadingDetail', '阅读', 'custom', fedByOpener),
+  page('subPages/word/bookReading/bookReadingDetailNew/bookReadingDetailNew', '阅读', 'custom', fedByOpener),
+  page('subPages/word/wordExport/wordExport', '单词导出', 'standard', fedByOpener),
   page('subPages/course/oralPractice/oralPractice', '', 'custom'),
   page('subPages/course/courseDetail/courseDetail', '', 'custom'),
   page('subPages/course/cartoonDetail/cartoonDetail', '', 'custom'),

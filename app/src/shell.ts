@@ -6,7 +6,6 @@ import { connectBackButton, onAppBackground } from './platform/appLife.ts'
 import { connectHistory } from './platform/history.ts'
 import { setNavigator } from './platform/navigation.ts'
 import { createNavigator } from './platform/navigator.ts'
-import { loadStorage } from './platform/storage.ts'
 import { setupStore } from './store/index.ts'
 import { agreeKey } from './store/storageKeys.ts'
 import { storageGet } from './utils/storage.ts'
@@ -18,9 +17,8 @@ export function refreshTokenInBackground(): () => void {
   })
 }
 
-/** Storage first, then the store built from it, then the first page from the address. */
+/** The store built from device storage (read before this runs), then the first page from the address. */
 export async function startApp(mountAt: string): Promise<void> {
-  await loadStorage()
   const pinia = setupStore()
   const navigator = createNavigator(pageTable, entryPage)
   setNavigator(navigator)

@@ -59,3 +59,13 @@ test('a reload lands on the page in the address, and back returns to the tab bel
   await page.goBack()
   await expect(page.locator(pageSection('pages/word/word'))).toBeVisible()
 })
+
+test('a page that shows what its opener sent opens the tab below it when reached by its address', async ({
+  page,
+}) => {
+  await loginByApi(page)
+  await page.goto('/#/subPages/word/wordExport/wordExport')
+  await expect(page.locator(pageSection('pages/word/word'))).toBeVisible()
+  await expect(page.locator(pageSection('subPages/word/wordExport/wordExport'))).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/word\/word$/)
+})

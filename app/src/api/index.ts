@@ -3,12 +3,13 @@
 import type { SpeechResult, TextbookNode } from '@zelvo/contract'
 import { speechBase } from '@/utils/config.ts'
 import { request, upload } from '@/utils/request.ts'
+import { commentsCall, homePageInfoCall, textbooksListCall } from './homeCalls.ts'
 
 type Query = Record<string, unknown>
 
 /** The children of a node of the textbook tree; the empty text gives the top level. */
 export const textbooksList = (textbooksId: number | string = '') =>
-  request<TextbookNode[]>({ url: '/app/textbooksList', method: 'post', data: { textbooksId } })
+  request<TextbookNode[]>(textbooksListCall(textbooksId))
 
 export const getMarkList = <T = unknown>(query: Query = {}) =>
   request<T>({ url: '/app/getMarkList', method: 'post', data: query })
@@ -25,11 +26,11 @@ export const delMarks = <T = unknown>(query: Query) =>
 export const exportWordPdf = <T = unknown>(wordIds: unknown) =>
   request<T>({ url: '/app/exportWordPdf', method: 'post', data: { wordIds } })
 
-export const getHomePageInfo = <T = unknown>() => request<T>({ url: '/app/getHomePageInfo', method: 'post' })
+export const getHomePageInfo = <T = unknown>() => request<T>(homePageInfoCall)
 
 /** A paged list: answers in `rows` and `total`. */
 export const getComments = <T = unknown>(query: { pageNum: number; pageSize: number; total?: number }) =>
-  request<T>({ url: '/app/getComments', method: 'get', data: query })
+  request<T>(commentsCall(query))
 
 export const wordBattleResult = <T = unknown>(result: Query) =>
   request<T>({ url: '/app/wordBattleResult', method: 'post', data: result })

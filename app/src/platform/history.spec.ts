@@ -18,6 +18,7 @@ const table = [
   route('sub/x/x'),
   route('sub/y/y'),
   route('sub/z/z'),
+  { ...route('sub/fed/fed'), fedByOpener: true },
 ]
 
 let disconnect = () => {}
@@ -99,5 +100,15 @@ describe('history', () => {
     const nav = await start(location.href, saved)
     expect(paths(nav)).toBe('tabs/b/b > sub/x/x')
     expect(nav.top?.query).toEqual({ title: '中文' })
+  })
+
+  it('after a reload of a page fed by its opener shows the tab it was opened from', async () => {
+    const first = await start('/#/tabs/b/b')
+    await first.open('/sub/fed/fed')
+    const saved = history.state
+    disconnect()
+    const nav = await start(location.href, saved)
+    expect(paths(nav)).toBe('tabs/b/b')
+    expect(location.hash).toBe('#/tabs/b/b')
   })
 })

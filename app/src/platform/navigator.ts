@@ -25,6 +25,8 @@ export interface PageRoute {
   tab?: number
   /** opened by its address, nothing is put under it (the login page) */
   alone?: boolean
+  /** gets everything it shows from its opener's messages: an address alone opens the tab under it */
+  fedByOpener?: boolean
   load: () => Promise<Component>
 }
 
@@ -240,6 +242,7 @@ export function createNavigator(table: readonly PageRoute[], entryPath: string):
         if (route.tab !== undefined) return toTab(url)
         if (route.alone) return toOnly(url)
         await toTab(under && nav.routeOf(under)?.tab !== undefined ? under : entryPath)
+        if (route.fedByOpener) return
         const entry = await create(url)
         setStack([...state.stack, entry])
       }),

@@ -1,4 +1,5 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 // The component's CSS by file: Vant's style entry modules cannot be loaded by the unit tests.
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'

@@ -1,12 +1,10 @@
 import type { ApiResponse } from '@zelvo/contract'
-import { httpRequest, httpUpload } from '@/platform/http.ts'
+import { httpUpload } from '@/platform/http.ts'
 import { relaunch } from '@/platform/navigation.ts'
 import { commit } from '@/store/index.ts'
-import { apiBase, tokenPrefix } from './config.ts'
+import { prepare, send, transportOf } from './earlyRequest.ts'
 import { errorMessages } from './errorMessages.ts'
 import { showConfirm, showMessage } from './prompts.ts'
-import { getToken } from './storage.ts'
-import { toQueryString } from './toQueryString.ts'
 
 export type Method = 'get' | 'post' | 'put' | 'delete' | 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -47,15 +45,6 @@ export interface UploadOptions extends CommonOptions {
 export const sessionExpired = '无效的会话，或者会话已过期，请重新登录。'
 const trialQuestion = '当前为试用模式，您可以继续留在该页面，或者进行登录?'
 
-function prepare(options: CommonOptions): { url: string; headers: Record<string, string> } {
-  const headers = { ...options.header }
-  const token = getToken()
-  if (token && options.headers?.isToken !== false) headers.Authorization = tokenPrefix + token
-  let path = options.url
-  if (options.params) path += `?${toQueryString(options.params)}`.slice(0, -1)
-  return { url: (options.baseUrl ?? apiBase) + path, headers }
-}
-
 function envelopeOf(body: unknown): ApiResponse & { code: number } {
   const record = body && typeof body === 'object' ? (body as ApiResponse) : {}
   return { ...record, code: typeof record.code === 'number' && record.code !== 0 ? record.code : 200 }
@@ -79,16 +68,9 @@ export function failureText(message: string): string {
  * 500 with "500", any other code with the code. A failed transport shows its text and fails with the Error.
  */
 export async function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T> & { code: 200 }> {
-  const { url, headers } = prepare(options)
   let answer
   try {
-    answer = await httpRequest({
-      method: options.method ?? 'get',
-      url,
-      headers,
-      data: options.data,
-      timeout: options.timeout ?? 10000,
-    })
+    answer = await send(transportOf(options))
   } catch (e) {
     const error = e instanceof Error ? e : new Error(String(e))
     showMessage(failureText(error.message))

@@ -22,6 +22,7 @@ import { Lexicon } from './lexicon.ts'
 import { normalizePicture, pageSentences, pageWords } from './ocr.ts'
 import { OcrPool } from './ocrPool.ts'
 import { keptPicture } from './pagePicture.ts'
+import { stopDecoders } from './decoders.ts'
 import { ProcessTimeoutError } from './process.ts'
 import { BusyError, WorkQueue } from './queue.ts'
 import { judge, warmUp, type Judgement, type Mode } from './recognizer.ts'
@@ -41,7 +42,7 @@ export interface SpeechAppOptions {
   keepScan(learner: number, picture: Buffer): Promise<{ scanId: string; picUrl: string }>
   /** Every word and phrase of the library (for competing alternatives). */
   lexicon(): Promise<string[]>
-  /** Whether the app is handed back only once it is warm (the lexicon loaded, every pass run once). */
+  /** Whether the app is handed back only once it is warm (the lexicon loaded, every pass run once, an OCR worker made). */
   waitForWarmUp?: boolean
   /** Worker processes for recognition; default: number of cores. */
   workers?: number
@@ -101,13 +102,10 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
   const audio = new AudioDecoder()
   app.addHook('onClose', async () => {
     audio.close()
+    stopDecoders()
     await ocr.close()
   })
   app.decorateRequest('learner', 0)
-  // A listening service has its first OCR worker ready before the first picture comes.
-  app.addHook('onListen', async () => {
-    ocr.warm().catch((error: unknown) => app.log.error({ err: error }, 'OCR worker failed'))
-  })
 
   // A decoder that runs out of time means the machine is too loaded to answer within the app's wait.
   const recognize = (request: FastifyRequest, text: string, mode: Mode) =>
@@ -167,11 +165,13 @@ export async function buildSpeechApp(opts: SpeechAppOptions): Promise<FastifyIns
     },
     { prefix: '/prod-api' },
   )
-  // The first pupil should not wait for the loading: it starts now, beside listening, and a request
-  // that comes in the meantime shares it. A service that cannot warm up still answers.
-  const warm = warmUp(lexicon).catch((error: unknown) =>
-    app.log.warn({ err: error }, 'speech warm-up failed'),
-  )
+  // The first pupil should not wait for the loading: the lexicon, the decoder and the first OCR worker
+  // start now, and a request that comes in the meantime shares them. A service that cannot warm up
+  // still answers.
+  const warm = Promise.all([
+    warmUp(lexicon).catch((error: unknown) => app.log.warn({ err: error }, 'speech warm-up failed')),
+    ocr.warm().catch((error: unknown) => app.log.error({ err: error }, 'OCR worker failed')),
+  ])
   if (opts.waitForWarmUp) await warm
   return app
 }

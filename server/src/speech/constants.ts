@@ -166,6 +166,11 @@ export const DECODER_ARGS = [
   '1.0',
 ]
 
+/** Grammars whose search a decoder process keeps built (the lexicon's among them). */
+export const DECODER_GRAMMARS = 6
+/** A decoder process whose dictionary holds more words than this is replaced by a fresh one. */
+export const DECODER_MAX_WORDS = 50_000
+
 /**
  * Whether the target was said: the evidence, a weighted sum of the features below plus a bias, must be
  * ≥ 0. `margin` is how much worse (score units per voiced frame) the target explains the recording than

@@ -9,8 +9,8 @@
  *    no voice in it (noise), the answer is "nothing heard" (empty text, score 0) and the decoder does
  *    not run. The recording is trimmed to the sound plus a short margin, and any digital silence in
  *    it is filled with the faintest noise (see `fillDigitalSilence`).
- * 2. PocketSphinx decodes the trimmed samples several times, each pass with its own grammar in a
- *    `pocketsphinx_batch` process of its own, all side by side; all senones are scored in every frame
+ * 2. PocketSphinx decodes the trimmed samples several times, each pass with its own grammar on a
+ *    decoder process kept loaded (decoders.ts), all side by side; all senones are scored in every frame
  *    so that acoustic scores compare across passes (the decoder keeps them relative to the best senone
  *    it computed), and silence is the only filler:
  *    - target: a forced alignment of the expected words, and the same alignment phone by phone;

@@ -1,7 +1,5 @@
-import fs from 'node:fs/promises'
-import path from 'node:path'
-import { DECODER_ARGS, MODEL_DIR, RECOGNITION_TIMEOUT_MS, SPHINX_BATCH } from './constants.ts'
-import { run } from './process.ts'
+import { DECODER_ARGS, RECOGNITION_TIMEOUT_MS } from './constants.ts'
+import { decodeWith } from './decoders.ts'
 import type { Pron } from './pronounce.ts'
 
 /** One stretch of a decoding: a dictionary word (or filler) over frames `start`..`end`, inclusive. */
@@ -46,21 +44,9 @@ export function parseHypseg(line: string): Decoding {
   }
 }
 
-/**
- * Silence is the only filler. The model's noise and speech-noise fillers would otherwise be offered
- * at every grammar state and swallow whatever does not fit the expected words, so that a word seems
- * well said while most of the recording went unexplained; the garbage phone loop does that job
- * instead, and at a price.
- */
-const FILLERS = '<s> SIL\n</s> SIL\n<sil> SIL\n'
-
-export function dictionaryText(entries: Map<string, Pron[]>): string {
-  const lines: string[] = []
-  for (const [name, prons] of entries) {
-    prons.forEach((pron, i) => lines.push(`${i === 0 ? name : `${name}(${i + 1})`} ${pron.join(' ')}`))
-  }
-  return lines.join('\n') + '\n'
-}
+/** A word's lines in a decoder dictionary: "name phones", then "name(2) phones" and so on. */
+export const dictionaryLines = (name: string, prons: Pron[]): string[] =>
+  prons.map((pron, i) => `${i === 0 ? name : `${name}(${i + 1})`} ${pron.join(' ')}`)
 
 export interface Pass {
   grammar: string
@@ -68,62 +54,11 @@ export interface Pass {
   dictionary: Map<string, Pron[]>
 }
 
-const FAILED: Decoding = { segments: [], frames: 0, total: 0, ascr: 0 }
-
-/** One run of `pocketsphinx_batch` over the recording with one grammar; every file lives in `dir`. */
-async function decodeOnce(
-  dir: string,
-  rawFile: string,
-  pass: Pass,
-  name: string,
-  settings: string[],
-): Promise<Decoding> {
-  const file = (ext: string) => path.join(dir, `${name}.${ext}`)
-  const base = path.basename(rawFile, '.raw')
-  await Promise.all([
-    fs.writeFile(file('dict'), dictionaryText(pass.dictionary)),
-    fs.writeFile(file('fsg'), pass.grammar),
-    fs.writeFile(file('ctl'), `${base}\n`),
-  ])
-  await run(
-    SPHINX_BATCH,
-    [
-      '-hmm',
-      MODEL_DIR,
-      '-dict',
-      file('dict'),
-      '-fdict',
-      fillerFile(dir),
-      '-ctl',
-      file('ctl'),
-      '-fsg',
-      file('fsg'),
-      '-adcin',
-      'yes',
-      '-cepdir',
-      path.dirname(rawFile),
-      '-cepext',
-      '.raw',
-      '-remove_silence',
-      'no',
-      '-hypseg',
-      file('seg'),
-      '-logfn',
-      '/dev/null',
-      ...settings,
-    ],
-    { timeoutMs: RECOGNITION_TIMEOUT_MS },
-  )
-  const line = (await fs.readFile(file('seg'), 'utf8')).split('\n').find((l) => l.trim())
-  return line ? parseHypseg(line) : FAILED
-}
-
-const fillerFile = (dir: string) => path.join(dir, 'filler.dict')
-
 /**
- * Decodes one raw 16 kHz recording once per pass, the passes side by side in processes of their own:
- * loading the model costs a fraction of a pass, so a request takes about as long as its slowest pass.
- * Every file lives in `dir`, which the caller owns. `settings` are the decoder's search settings.
+ * Decodes one raw 16 kHz recording once per pass, the passes side by side on decoder processes kept
+ * loaded (see decoders.ts), so that a request takes about as long as its slowest pass. `dir` is the
+ * caller's folder of the recording; nothing else is written there. `settings` are the decoder's
+ * search settings.
  */
 export async function decode(
   dir: string,
@@ -131,6 +66,9 @@ export async function decode(
   passes: Pass[],
   settings = DECODER_ARGS,
 ): Promise<Decoding[]> {
-  await fs.writeFile(fillerFile(dir), FILLERS)
-  return Promise.all(passes.map((pass, i) => decodeOnce(dir, rawFile, pass, `pass${i}`, settings)))
+  return Promise.all(
+    passes.map(async (pass) =>
+      parseHypseg(await decodeWith(settings, rawFile, pass, RECOGNITION_TIMEOUT_MS)),
+    ),
+  )
 }
