@@ -80,7 +80,7 @@ const aims = [
     label: `accepting ${share * 100} %`,
     bias: biasFor(share, 'right'),
   })),
-  ...[0.96, 0.97, 0.98, 0.99].map((share) => ({
+  ...[0.96, 0.97, 0.98, 0.99, 0.995].map((share) => ({
     label: `rejecting ${share * 100} %`,
     bias: biasFor(share, 'wrong'),
   })),

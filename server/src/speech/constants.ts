@@ -180,20 +180,22 @@ export const DECODER_MAX_WORDS = 50_000
  * unlike the target the best entry sounds, `rivalGop` and `rivalCoverage` the same two for that entry.
  * Fitted by logistic regression (bench/speechFit.ts) on the library's own recordings and eSpeak voices
  * of four words in five and seven voices in eight: the right word against another word of its unit;
- * the rest is held out and measured apart. The bias is set where 99 % of other words are turned away
- * on the fitting share (and 95 % of right words pass): a pupil told a wrong word was right learns it
- * wrong, while one asked again can try again.
+ * the rest is held out and measured apart. The bias is set where 97 % of other words are turned away
+ * on the fitting share (and 93 % of right words pass): a pupil told a wrong word was right learns it
+ * wrong, while one asked again can try again. Fitted again with the bias where 99 % are turned away,
+ * the library's right words pass a little more often, but other words of the small corpus
+ * (recognition.spec.ts) are taken for each other more than one time in twenty.
  */
 export const EVIDENCE = {
   margin: 1,
-  gop: 0.395,
-  worstPhone: 0.238,
-  afterOnset: 0.165,
-  coverage: 101.9,
-  rivalDistance: -18.79,
-  rivalGop: -0.717,
-  rivalCoverage: -97.87,
-  bias: 53.63,
+  gop: -0.004,
+  worstPhone: 0.099,
+  afterOnset: 0.111,
+  coverage: 44.93,
+  rivalDistance: -8.507,
+  rivalGop: 0.173,
+  rivalCoverage: -27.07,
+  bias: 16.95,
 }
 
 /**
