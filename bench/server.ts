@@ -64,27 +64,33 @@ const routes = allRoutes.filter(([label]) => !only || only.some((o) => label.sta
 const bare = ['/health', {}] as const
 
 try {
-  await measure(...bare) // warm-up
+  // Warm-up: every route once, so that no round pays for compiling its code or reading the library.
+  await measure(...bare)
+  for (const [, url, body] of routes) await measure(url, body)
   const medians = new Map<string, number[]>()
   const p99s = new Map<string, number[]>()
   const note = (key: string, s: { median: number; p99: number }) => {
     medians.set(key, [...(medians.get(key) ?? []), s.median])
     p99s.set(key, [...(p99s.get(key) ?? []), s.p99])
   }
+  // Each route's reference is the bare route measured just before it in the same round, so that a busy
+  // spell of the machine weighs on both sides of a ratio alike.
   for (let r = 0; r < rounds; r++) {
     for (const [label, url, body] of routes) {
-      note('bare', await measure(...bare))
+      note(`bare ${label}`, await measure(...bare))
       note(label, await measure(url, body))
     }
   }
-  const ref = medians.get('bare')!
   console.log(`each: median latency of ${seconds} s at 16 connections; reference /health with a token`)
   for (const [label] of routes) {
-    console.log(row(`${label} median`, medians.get(label)!, ref, 'ms'))
+    console.log(row(`${label} median`, medians.get(label)!, medians.get(`bare ${label}`)!, 'ms'))
   }
   if (p99s.has('getHomePageInfo'))
-    console.log(row('getHomePageInfo p99', p99s.get('getHomePageInfo')!, p99s.get('bare')!, 'ms'))
-  console.log(`(bare route p99 over all rounds: ${fmt(summary(p99s.get('bare')!).median)} ms)`)
+    console.log(
+      row('getHomePageInfo p99', p99s.get('getHomePageInfo')!, p99s.get('bare getHomePageInfo')!, 'ms'),
+    )
+  const bareP99s = routes.flatMap(([label]) => p99s.get(`bare ${label}`)!)
+  console.log(`(bare route p99 over all rounds: ${fmt(summary(bareP99s).median)} ms)`)
 } finally {
   await server.close()
 }

@@ -1,6 +1,8 @@
-// Server start to the first answer of /prod-api/health, and the memory (resident, whole process tree) of
-// the started server, then after its first OCR page and its first synthesized word; against a bare Fastify
-// server run with plain node. The database is prepared by a first start, so each timed start is a restart.
+// Server start to the first answer of /prod-api/health and to the first answer read from the database
+// (the API listens before its app and the database are ready, and holds such requests), and the memory
+// (resident and proportional, whole process tree) of the started server, then after its first OCR page
+// and its first synthesized word; against a bare Fastify server run with plain node. The database is
+// prepared by a first start, so each timed start is a restart.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -24,9 +26,15 @@ const env = {
   PATH: `${path.join(root, 'node_modules/.bin')}:${process.env.PATH}`,
 }
 const health = `http://127.0.0.1:${port}/prod-api/health`
+const textbooks = `http://127.0.0.1:${port}/prod-api/app/textbooksList`
 
-/** The resident memory of a process and all its descendants, in MiB. */
-function treeRss(pid: number): number {
+const kib = (text: string, field: string) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(text)?.[1] ?? 0)
+
+/**
+ * The memory of a process and all its descendants, in MiB: resident (shared libraries counted in every
+ * process that maps them) and proportional (each shared page split among the processes sharing it).
+ */
+function treeMemory(pid: number): { rss: number; pss: number } {
   const stats = fs
     .readdirSync('/proc')
     .filter((d) => /^\d+$/.test(d))
@@ -34,8 +42,9 @@ function treeRss(pid: number): number {
       try {
         const stat = fs.readFileSync(`/proc/${d}/stat`, 'utf8')
         const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-        const rss = Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${d}/status`, 'utf8'))?.[1] ?? 0)
-        return [{ pid: Number(d), ppid, rss }]
+        const rss = kib(fs.readFileSync(`/proc/${d}/status`, 'utf8'), 'VmRSS')
+        const pss = kib(fs.readFileSync(`/proc/${d}/smaps_rollup`, 'utf8'), 'Pss')
+        return [{ pid: Number(d), ppid, rss, pss }]
       } catch {
         return []
       }
@@ -45,7 +54,9 @@ function treeRss(pid: number): number {
     grew = false
     for (const s of stats) if (tree.has(s.ppid) && !tree.has(s.pid)) grew = tree.add(s.pid).size > 0
   }
-  return stats.filter((s) => tree.has(s.pid)).reduce((kib, s) => kib + s.rss, 0) / 1024
+  const mine = stats.filter((s) => tree.has(s.pid))
+  const total = (field: 'rss' | 'pss') => mine.reduce((sum, s) => sum + s[field], 0) / 1024
+  return { rss: total('rss'), pss: total('pss') }
 }
 
 async function untilUp(child: ChildProcess): Promise<void> {
@@ -59,12 +70,24 @@ async function untilUp(child: ChildProcess): Promise<void> {
   }
 }
 
+/** The top of the textbook tree, read from the database: it waits for the app when it is still loading. */
+async function readsData(): Promise<void> {
+  const res = await fetch(textbooks, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  })
+  const body = (await res.json()) as { code: number; data: unknown[] }
+  if (body.code !== 200 || !body.data.length)
+    throw new Error(`the textbook tree failed: ${JSON.stringify(body)}`)
+}
+
 async function start(command: string, args: string[], cwd = root) {
   const t0 = performance.now()
   const child = spawn(command, args, { cwd, env, stdio: 'ignore', detached: true })
   await untilUp(child)
   const seconds = (performance.now() - t0) / 1000
-  return { child, seconds }
+  return { child, seconds, t0 }
 }
 
 async function stop(child: ChildProcess) {
@@ -76,9 +99,9 @@ async function stop(child: ChildProcess) {
 }
 
 /** Settled memory: the processes finish their start-up work (pools, caches) within a few seconds. */
-async function settledRss(pid: number) {
+async function settledMemory(pid: number) {
   await new Promise((r) => setTimeout(r, 3000))
-  return treeRss(pid)
+  return treeMemory(pid)
 }
 
 async function login(): Promise<string> {
@@ -119,18 +142,21 @@ try {
   await stop(prepare.child)
 
   const direct: number[] = []
+  const data: number[] = []
   const viaNpm: number[] = []
   const bare: number[] = []
-  const memory: number[] = []
-  const bareMemory: number[] = []
-  let afterUse = 0
+  const memory: { rss: number; pss: number }[] = []
+  const bareMemory: { rss: number; pss: number }[] = []
+  let afterUse = { rss: 0, pss: 0 }
   for (let i = 0; i < runs; i++) {
     const ours = await start(serverCommand, serverArgs, path.join(root, 'server'))
     direct.push(ours.seconds)
-    memory.push(await settledRss(ours.child.pid!))
+    await readsData()
+    data.push((performance.now() - ours.t0) / 1000)
+    memory.push(await settledMemory(ours.child.pid!))
     if (i === 0) {
       await useHeavyParts(await login())
-      afterUse = await settledRss(ours.child.pid!)
+      afterUse = await settledMemory(ours.child.pid!)
     }
     await stop(ours.child)
     const npm = await start('npm', ['run', 'start', '-w', 'server'])
@@ -138,14 +164,26 @@ try {
     await stop(npm.child)
     const reference = await start(process.execPath, [path.join(import.meta.dirname, 'bareFastify.mjs')])
     bare.push(reference.seconds)
-    bareMemory.push(await settledRss(reference.child.pid!))
+    bareMemory.push(await settledMemory(reference.child.pid!))
     await stop(reference.child)
   }
   console.log(`server start command: ${serverScript}`)
   console.log(row('server start to first answer', direct, bare, 's'))
+  console.log(row('  to the first answer from the database', data, bare, 's'))
   console.log(row('  the same through npm', viaNpm, bare, 's'))
-  console.log(row('server memory after start', memory, bareMemory, 'MiB', 0))
-  console.log(row('  after the first OCR and synthesis', [afterUse], bareMemory, 'MiB', 0))
+  for (const field of ['rss', 'pss'] as const) {
+    const bareOf = bareMemory.map((m) => m[field])
+    console.log(
+      row(
+        `server memory after start (${field})`,
+        memory.map((m) => m[field]),
+        bareOf,
+        'MiB',
+        0,
+      ),
+    )
+    console.log(row(`  after the first OCR and synthesis (${field})`, [afterUse[field]], bareOf, 'MiB', 0))
+  }
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true })
 }

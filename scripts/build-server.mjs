@@ -1,8 +1,8 @@
 // Compiles the server ahead of time into server/dist, one JavaScript file per TypeScript file in the
 // same place, so that `npm start` runs plain node: no transpiling at each start, in each API process and
-// in each worker thread. Relative imports point at the compiled files; the wire types package is inlined
-// (it is TypeScript only); every other package stays an import. Data files beside the code (library,
-// derived content, static media) are copied, since the code finds them relative to itself.
+// in each worker thread. Relative imports point at the compiled files; the wire types package (TypeScript
+// only) and the packages listed below are inlined; every other package stays an import. Data files beside
+// the code (library, derived content, static media) are copied, since the code finds them relative to itself.
 import fs from 'node:fs'
 import path from 'node:path'
 import { build } from 'esbuild'
@@ -16,9 +16,10 @@ const full = (f) => path.join(f.parentPath, f.name)
 const isCode = (name) => name.endsWith('.ts')
 const isTest = (name) => /\.(spec|test)\.ts$/.test(name)
 
-// Packages made of hundreds of small modules load much faster as one shared chunk; they read no files
-// of their own at run time.
-const inlined = ['@zelvo/contract', 'kysely']
+// Packages made of hundreds of small modules load much faster as one shared chunk, with the packages
+// they use in turn; they read no files of their own at run time (pino would for a log transport, which
+// we do not use).
+const inlined = ['@zelvo/contract', 'kysely', 'fastify', '@fastify/']
 
 fs.rmSync(out, { recursive: true, force: true })
 
@@ -44,6 +45,7 @@ await build({
           }
           if (args.path.startsWith('.') || inlined.some((name) => args.path.startsWith(name)))
             return undefined
+          if (args.importer.includes(`${path.sep}node_modules${path.sep}`)) return undefined
           return { path: args.path, external: true }
         })
       },
@@ -56,4 +58,16 @@ for (const f of files) {
   const target = path.join(out, path.relative(src, full(f)))
   fs.mkdirSync(path.dirname(target), { recursive: true })
   fs.copyFileSync(full(f), target)
+}
+
+// Inlined CommonJS packages require node's own modules; in an ES module that needs a `require` of its own.
+const chunks = path.join(out, 'chunks')
+for (const name of fs.existsSync(chunks) ? fs.readdirSync(chunks) : []) {
+  const file = path.join(chunks, name)
+  const code = fs.readFileSync(file, 'utf8')
+  if (!code.includes('Dynamic require of')) continue
+  fs.writeFileSync(
+    file,
+    `import { createRequire as __createRequire } from 'node:module';\nconst require = __createRequire(import.meta.url);\n${code}`,
+  )
 }

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyServerFactory } from 'fastify'
 import cors from '@fastify/cors'
 import type { Db } from './db/connect.ts'
 import type { Settings } from './settings.ts'
@@ -46,6 +46,8 @@ export interface AppOptions {
   /** Replaces the configured SMS gateway (tests capture the codes). */
   sendSms?: SmsSender
   logger?: boolean
+  /** A server that already listens, taken over instead of one made by `listen`. */
+  serverFactory?: FastifyServerFactory
 }
 
 export async function buildApp({
@@ -53,6 +55,7 @@ export async function buildApp({
   settings,
   sendSms,
   logger = false,
+  serverFactory,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -60,6 +63,7 @@ export async function buildApp({
     bodyLimit: 2 * 1024 * 1024,
     schemaController: { compilersFactory: { buildValidator } },
     ...serverTimeouts(settings.requestTimeoutMs),
+    ...(serverFactory && { serverFactory }),
   })
   installErrorHandling(app)
   await registerSecurityHeaders(app, settings.publicUrl)

@@ -48,9 +48,22 @@ function parseList<T>(json: string): T[] {
 
 const pieces = (joined: string) => (joined ? joined.split('·') : [])
 
-export function toWordItem(row: WordItemRow, status?: string): WordItemOut {
+// Library rows are frozen and live as long as the process: what is made of one is made once.
+function madeOnce<R extends object, T>(make: (row: R) => T): (row: R) => T {
+  const made = new WeakMap<R, T>()
+  return (row) => {
+    let value = made.get(row)
+    if (value === undefined) {
+      value = make(row)
+      if (Object.isFrozen(row)) made.set(row, value)
+    }
+    return value
+  }
+}
+
+const itemOf = madeOnce((row: WordItemRow): WordItemOut => {
   const media = mediaPaths(row.id)
-  const item: WordItemOut = {
+  return {
     wordId: row.id,
     word: row.word,
     ipa: row.ipa,
@@ -65,11 +78,16 @@ export function toWordItem(row: WordItemRow, status?: string): WordItemOut {
     splitIpa: row.splitIpa,
     splitUrl: media.split,
   }
-  if (status !== undefined) item.status = status
-  return item
+})
+
+// Object.assign, not spread: fast-json-stringify writes objects spread with an extra field several
+// times slower.
+export function toWordItem(row: WordItemRow, status?: string): WordItemOut {
+  return status === undefined ? Object.assign({}, itemOf(row)) : Object.assign({}, itemOf(row), { status })
 }
 
-export function toStudyData(row: WordRow, extras: StudyExtras): StudyDataOut {
+/** What a word card adds to the list item; its lists are shared, never to be changed. */
+const cardOf = madeOnce((row: WordRow) => {
   const media = mediaPaths(row.id)
   const sentenceList: SentenceItem[] = parseList<{ sentence?: string; sentenceCn?: string }>(
     row.sentences,
@@ -83,18 +101,18 @@ export function toStudyData(row: WordRow, extras: StudyExtras): StudyDataOut {
     audioUrl: media.syllable(k + 1),
     videoUrl: media.syllableVideo(k + 1),
   }))
-  const phonicsVoList = parseList<PhonicsItem>(row.phonics)
   return {
-    ...toWordItem(row, extras.status),
     usIpa: row.usIpa,
     sentenceList,
     splitWordVoList,
     phonicsTest: row.phonicsTest,
     phonicsIpa: row.phonicsIpa,
-    phonicsVoList,
+    phonicsVoList: parseList<PhonicsItem>(row.phonics),
     phonicsAudioList: pieces(row.phonicsTest).map((_, k) => media.phonics(k + 1)),
-    right: extras.right,
-    wrong: extras.wrong,
-    wrong1: extras.wrong1,
   }
+})
+
+export function toStudyData(row: WordRow, extras: StudyExtras): StudyDataOut {
+  const { right, wrong, wrong1 } = extras
+  return Object.assign(toWordItem(row, extras.status), cardOf(row), { right, wrong, wrong1 })
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import pg from 'pg'
+import type Pg from 'pg'
 import {
   Kysely,
   Migrator,
@@ -25,6 +26,8 @@ export interface DbSettings {
 
 export function openDatabase(settings: DbSettings): Db {
   if (settings.databaseUrl) {
+    // Loaded only here: a server on SQLite never needs the PostgreSQL client.
+    const pg = createRequire(import.meta.url)('pg') as typeof Pg
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 })
     // An idle connection that the server closes (restart, administrator) leaves the pool; the next
     // query opens a new one. Without a listener the error would end the process.

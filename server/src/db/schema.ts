@@ -25,6 +25,7 @@ import type { PlanTable } from './tables/plan.ts'
 import type { PlanDayTable } from './tables/planDay.ts'
 import type { PlanWordTable } from './tables/planWord.ts'
 import type { RateCountTable } from './tables/rateCount.ts'
+import type { SeedStateTable } from './tables/seedState.ts'
 import type { SessionTable } from './tables/session.ts'
 import type { SmsCodeTable } from './tables/smsCode.ts'
 import type { TextbookNodeTable } from './tables/textbookNode.ts'
@@ -77,6 +78,7 @@ export interface Database {
   plan_day: PlanDayTable
   plan_word: PlanWordTable
   rate_count: RateCountTable
+  seed_state: SeedStateTable
   battle: BattleTable
   battle_ask: BattleAskTable
   cleared_board: ClearedBoardTable

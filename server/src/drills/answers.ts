@@ -53,7 +53,7 @@ function sharesSense(a: Set<string>, b: Set<string>): boolean {
   return false
 }
 
-export function shuffled<T>(list: T[]): T[] {
+export function shuffled<T>(list: readonly T[]): T[] {
   const copy = [...list]
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1))
@@ -66,23 +66,35 @@ export function shuffled<T>(list: T[]): T[] {
  * Wrong answers for `target` drawn from `pools` in order (the unit first, wider pools only to make up the
  * number), words of the same part of speech first; never the right answer and never twice the same text.
  */
-export function pickWrong(target: WordRow, pools: WordRow[][], kind: AnswerKind, count = 2): string[] {
+export function pickWrong(
+  target: WordRow,
+  pools: readonly (readonly WordRow[])[],
+  kind: AnswerKind,
+  count = 2,
+): string[] {
   const taken = new Set([kind.key(kind.text(target))])
   // A word that shares a sense with the target ("你好；喂" and "嗨；你好") would be a second right answer.
   const targetSenses = sensesOf(target)
   const picked: string[] = []
   for (const pool of pools) {
-    const candidates = shuffled(
-      pool.filter((r) => r.id !== target.id && !sharesSense(sensesOf(r), targetSenses)),
-    )
-    const samePos = candidates.filter((r) => r.pos === target.pos)
-    for (const row of [...samePos, ...candidates.filter((r) => r.pos !== target.pos)]) {
+    const samePos: WordRow[] = []
+    const otherPos: WordRow[] = []
+    for (const r of pool) if (r.id !== target.id) (r.pos === target.pos ? samePos : otherPos).push(r)
+    for (const group of [samePos, otherPos]) {
+      // Drawn at random without putting back, only as many as it takes: the same as reading a shuffled
+      // copy in turn, without shuffling and checking the whole pool for every word.
+      for (let left = group.length; left > 0 && picked.length < count; left--) {
+        const j = Math.floor(Math.random() * left)
+        const row = group[j]
+        group[j] = group[left - 1]
+        if (sharesSense(sensesOf(row), targetSenses)) continue
+        const text = kind.text(row)
+        const key = kind.key(text)
+        if (!key || taken.has(key)) continue
+        taken.add(key)
+        picked.push(text)
+      }
       if (picked.length === count) return picked
-      const text = kind.text(row)
-      const key = kind.key(text)
-      if (!key || taken.has(key)) continue
-      taken.add(key)
-      picked.push(text)
     }
   }
   return picked

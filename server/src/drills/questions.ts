@@ -1,24 +1,19 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
 import { textbookWords, type WordRow } from '../words/repository.ts'
-import { pickWrong, type AnswerKind } from './answers.ts'
+import { library } from '../words/library.ts'
+import { pickWrong, shuffled, type AnswerKind } from './answers.ts'
 
 /**
  * Where wrong answers come from: the unit, and only when it is too small to offer two, its textbook and
  * then a sample of the library. The wider pools are read once per request.
  */
-export function answerPools(db: Db, unitPool: WordRow[], textbookId: number | null) {
-  let textbook: Promise<WordRow[]> | undefined
-  let library: Promise<WordRow[]> | undefined
+export function answerPools(db: Db, unitPool: readonly WordRow[], textbookId: number | null) {
+  let textbook: Promise<readonly WordRow[]> | undefined
+  let sample: Promise<readonly WordRow[]> | undefined
   const loadTextbook = () =>
     (textbook ??= textbookId === null ? Promise.resolve([]) : textbookWords(db, textbookId))
   const loadLibrary = () =>
-    (library ??= db
-      .selectFrom('word')
-      .selectAll()
-      .orderBy(sql`random()`)
-      .limit(60)
-      .execute())
+    (sample ??= library(db).then((lib) => shuffled([...lib.words.values()]).slice(0, 60)))
 
   return async function wrongFor(target: WordRow, kind: AnswerKind): Promise<[string, string]> {
     let wrong = pickWrong(target, [unitPool], kind)

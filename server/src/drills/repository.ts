@@ -1,8 +1,11 @@
 import { sql } from 'kysely'
+import type { WordStatusValue } from '@zelvo/contract'
 import type { Db } from '../db/connect.ts'
 import type { DrillKey } from '../db/tables/drillProgress.ts'
 import { localDate } from '../clock.ts'
 import { recordAnswer } from '../review/answers.ts'
+import { fixedQuery } from '../db/fixedQuery.ts'
+import { library, type Library } from '../words/library.ts'
 
 export const drillKeys: DrillKey[] = [
   'chooesMeaningEng',
@@ -17,36 +20,64 @@ export type DrillCounts = Record<DrillKey, string>
 
 /** Per drill, "done/total" over the words the unit holds now. */
 export async function drillCounts(db: Db, userId: number, unitId: number): Promise<DrillCounts> {
-  const done = (drill: DrillKey) =>
-    sql<number | string>`(select count(*) from "drill_progress" dp
-      join "unit_word" uw on uw."unitId" = dp."unitId" and uw."wordId" = dp."wordId"
-      where dp."userId" = ${userId} and dp."unitId" = ${unitId} and dp."drill" = ${drill} and dp."done" = 1)`
-  const row: Record<string, number | string> = await db
-    .selectNoFrom([
-      sql<number | string>`(select count(*) from "unit_word" where "unitId" = ${unitId})`.as('total'),
-      ...drillKeys.map((key) => done(key).as(key)),
-    ])
-    .executeTakeFirstOrThrow()
+  const [lib, rows] = await Promise.all([
+    library(db),
+    db
+      .selectFrom('drill_progress')
+      .select(['drill', 'wordId'])
+      .where('userId', '=', userId)
+      .where('unitId', '=', unitId)
+      .where('done', '=', 1)
+      .execute(),
+  ])
+  return countDrills(lib, unitId, rows)
+}
+
+export const isDrillKey = (text: string): text is DrillKey => (drillKeys as string[]).includes(text)
+
+/** `drillCounts` of the words done, as read; words the unit lost do not count. */
+export function countDrills(lib: Library, unitId: number, done: { drill: DrillKey; wordId: number }[]) {
+  const inUnit = lib.unitWordIds.get(unitId) ?? new Set<number>()
+  const doneOf = new Map<DrillKey, number>()
+  for (const r of done) if (inUnit.has(r.wordId)) doneOf.set(r.drill, (doneOf.get(r.drill) ?? 0) + 1)
   const counts = {} as DrillCounts
-  for (const key of drillKeys) counts[key] = `${Number(row[key])}/${Number(row.total)}`
+  for (const key of drillKeys) counts[key] = `${doneOf.get(key) ?? 0}/${inUnit.size}`
   return counts
 }
 
-export async function doneWordIds(
-  db: Db,
-  userId: number,
-  unitId: number,
-  drill: DrillKey,
-): Promise<Set<number>> {
-  const rows = await db
+const drillRows = fixedQuery((db: Db, userId: number, unitId: number, textbookId: number, drill: DrillKey) =>
+  db
     .selectFrom('drill_progress')
-    .select('wordId')
+    .select([sql<string>`'done'`.as('kind'), 'wordId'])
     .where('userId', '=', userId)
     .where('unitId', '=', unitId)
     .where('drill', '=', drill)
     .where('done', '=', 1)
-    .execute()
-  return new Set(rows.map((r) => r.wordId))
+    .unionAll(
+      db
+        .selectFrom('word_status as ws')
+        .innerJoin('unit_word as uw', 'uw.wordId', 'ws.wordId')
+        .select(['ws.status as kind', 'ws.wordId'])
+        .where('uw.unitId', '=', unitId)
+        .where('ws.userId', '=', userId)
+        .where('ws.textbookId', '=', textbookId),
+    ),
+)
+
+/** The unit's words done in the drill, and the learner's statuses of them in the textbook, in one read. */
+export async function drillState(
+  db: Db,
+  userId: number,
+  unit: { id: number; parentId: number },
+  drill: DrillKey,
+): Promise<{ done: Set<number>; statuses: Map<number, WordStatusValue> }> {
+  const done = new Set<number>()
+  const statuses = new Map<number, WordStatusValue>()
+  for (const r of await drillRows(db, userId, unit.id, unit.parentId, drill)) {
+    if (r.kind === 'done') done.add(r.wordId)
+    else statuses.set(r.wordId, r.kind as WordStatusValue)
+  }
+  return { done, statuses }
 }
 
 /** Starts a drill of a unit over; the answer history stays. */

@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import PDFDocument from 'pdfkit'
 
 export interface PdfWord {
   word: string
@@ -34,9 +33,11 @@ const COLUMNS = [
 /**
  * An A4 word list for print: the heading, then one row per word with its number, text, British
  * phonetics and every meaning. The header row starts each page, a row is never split across pages,
- * and pages are numbered. Fonts are embedded as subsets, so the size follows the words.
+ * and pages are numbered. Fonts are embedded as subsets, so the size follows the words. The PDF
+ * library is loaded on the first list: it is large, and most starts never print one.
  */
-export function wordListPdf(words: PdfWord[], date: string): Promise<Buffer> {
+export async function wordListPdf(words: PdfWord[], date: string): Promise<Buffer> {
+  const { default: PDFDocument } = await import('pdfkit')
   const doc = new PDFDocument({ size: 'A4', margin: MARGIN, bufferPages: true, info: { Title: '单词本' } })
   const f = fontData()
   doc.registerFont('cjk', f.cjk, CJK_FACE)

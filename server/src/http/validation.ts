@@ -6,6 +6,7 @@ type BuildValidator = NonNullable<
 >
 
 const factory = AjvCompiler()
+type Check = ReturnType<ReturnType<typeof factory>>
 
 /**
  * Query strings, path parameters and headers are text, so their schemas coerce; a JSON body already
@@ -19,5 +20,15 @@ export const buildValidator: BuildValidator = (externalSchemas, options) => {
     ...ajv,
     customOptions: { ...ajv.customOptions, coerceTypes: false },
   })
-  return (route) => (route.httpPart === 'body' ? exact(route) : coercing(route))
+  // A route's check is compiled on its first request, not at start: compiling them all takes most of
+  // the start-up, and most routes wait long for their first request. Fastify reads the check's
+  // `errors` and `schemaEnv` beside calling it; they are the compiled check's own.
+  return (route) => {
+    let check: Check | undefined
+    const compiled = () => (check ??= (route.httpPart === 'body' ? exact : coercing)(route))
+    const lazy = (...args: Parameters<Check>) => compiled()(...args)
+    for (const name of ['errors', 'schema', 'schemaEnv'] as const)
+      Object.defineProperty(lazy, name, { get: () => compiled()[name] })
+    return lazy as Check
+  }
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
-import { Resvg } from '@resvg/resvg-js'
+import { createRequire } from 'node:module'
+import type * as ResvgJs from '@resvg/resvg-js'
 
 /** Debian's fonts-noto-cjk and fonts-dejavu-core: Chinese titles, and Latin/IPA lettering. */
 export const FONT_FILES = [
@@ -23,6 +24,8 @@ export function renderPng(svg: string, width?: number): Buffer {
       throw new Error(`fonts missing (install fonts-noto-cjk, fonts-dejavu-core): ${missing.join(', ')}`)
     checked = true
   }
+  // The renderer is native code, loaded on the first picture rather than at start.
+  const { Resvg } = createRequire(import.meta.url)('@resvg/resvg-js') as typeof ResvgJs
   const resvg = new Resvg(svg, {
     fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: CJK_FAMILY },

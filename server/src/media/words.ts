@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { WordTable } from '../db/tables/word.ts'
 import { letterGroupInput, syllableInput } from './tts/ipa.ts'
-import { PIECE_SEPARATOR, type SpeechOptions } from './tts/render.ts'
+import { PIECE_SEPARATOR, type SpeechOptions } from './tts/options.ts'
 
 export type WordRecord = Pick<
   Selectable<WordTable>,

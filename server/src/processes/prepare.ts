@@ -1,16 +1,10 @@
-// Migrates and seeds the database once, before any server process starts.
-import { seedContent } from '../content/seed.ts'
-import { seedPicBooks } from '../content/seedPicBooks.ts'
-import { seedCourses } from '../content/seedCourses.ts'
+// Migrates the database and seeds the library once, before any server process opens it.
+import { seedLibrary } from '../content/seedLibrary.ts'
 import { migrate, openDatabase } from '../db/connect.ts'
-import { seedGlossary } from '../reading/glossary.ts'
 import { readSettings } from '../settings.ts'
 
 const db = openDatabase(readSettings())
 await migrate(db)
-const counts = await seedContent(db, { log: (msg) => console.warn(msg) })
-console.error(`library seeded: ${JSON.stringify(counts)}`)
-await seedGlossary(db)
-console.error(`picture books seeded: ${JSON.stringify(await seedPicBooks(db))}`)
-console.error(`courses seeded: ${JSON.stringify(await seedCourses(db))}`)
+const log = (line: string) => console.error(line)
+if ((await seedLibrary(db, log)) === 'unchanged') log('library unchanged since the last seed')
 await db.destroy()

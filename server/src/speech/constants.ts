@@ -210,8 +210,18 @@ export const NAME_MIN_COVERAGE = 0.9
 /** Goodness of pronunciation (decoder score units per frame) mapped to 0 and to 100 points. */
 export const GOP_ZERO = -75
 export const GOP_FULL = -5
-/** In a sentence, a word aligned with a goodness under this was not said. */
-export const SENTENCE_WORD_GOP = -60
+/**
+ * In a sentence, a word whose best alignment has a goodness under this was not said. Set on three in
+ * four of the course's oral-practice sentences (every 4th held out), each read by its own voice: 99 %
+ * of their words reach it, against 22 % of a word said in another's place and 12 % of a word left out.
+ */
+export const SENTENCE_WORD_GOP = -30
+/**
+ * A phone of the model takes at least 3 frames. A word the forced alignment of a sentence holds to at
+ * most this many frames per phone was squeezed in where there was no room for it: it was left out. On
+ * the same fitting share no word read aloud came out so short, and two in three words left out did.
+ */
+export const SQUEEZED_FRAMES_PER_PHONE = 3.5
 /** A noisy recording is weaker evidence: below CLEAR_SNR_DB accuracy is scaled down, to NOISY_FACTOR at NOISY_SNR_DB. */
 export const CLEAR_SNR_DB = 30
 export const NOISY_SNR_DB = 5

@@ -17,15 +17,17 @@
  *    - lexicon (a word or short phrase only): any one entry of the library, whichever fits best; made
  *      once per lexicon, so a request spends no time choosing competitors;
  *    - free phones: an unconstrained phone loop, the best any phone sequence explains each frame with;
- *    - for a longer text, instead of the others, an alignment in which each word may be skipped and
- *      a costly phone loop may fill in for hesitations and whatever else was said.
+ *    - for a longer text, instead of the lexicon and the phone by phone alignment, an alignment in
+ *      which each word may be skipped and a costly phone loop may fill in for hesitations and whatever
+ *      else was said, beside the forced one.
  * 3. A word or phrase counts as said when its evidence (EVIDENCE in constants.ts) is positive: a
  *    linear mix, fitted by logistic regression, of how far the best lexicon entry beats the target
  *    (nothing when it is the target or sounds the same), the goodness of the target, of its worst
  *    phone and of all but its first phone, its coverage of the voiced frames, and how the best entry
  *    sounds and fits. Otherwise the recognised text is that entry when the service is sure of it
- *    (NAME_MIN_GOP, NAME_MIN_COVERAGE), else empty. In a sentence, a word counts as said when it was
- *    aligned with a goodness above SENTENCE_WORD_GOP.
+ *    (NAME_MIN_GOP, NAME_MIN_COVERAGE), else empty. In a sentence, each word takes the better of its
+ *    two alignments and counts as said when that one's goodness reaches SENTENCE_WORD_GOP, unless it
+ *    was squeezed in where there was no room for it (see `sentenceWords`).
  * 4. Goodness of pronunciation (GOP) of an aligned word is the acoustic score of the alignment minus
  *    that of free phone decoding over the same frames, per frame; it maps linearly from GOP_ZERO..
  *    GOP_FULL to 0..100, and a noisy recording (weaker evidence) scales it and the fluency down
@@ -37,14 +39,7 @@
 import fs from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
-import {
-  EVIDENCE,
-  FRAME_SAMPLES,
-  NAME_MIN_COVERAGE,
-  NAME_MIN_GOP,
-  PHRASE_WORDS,
-  SENTENCE_WORD_GOP,
-} from './constants.ts'
+import { EVIDENCE, FRAME_SAMPLES, NAME_MIN_COVERAGE, NAME_MIN_GOP, PHRASE_WORDS } from './constants.ts'
 import { fillDigitalSilence, signalToNoise, soundsVoiced, trimToSpeech, voiceActivity } from './audio.ts'
 import { freePhonePass, sentencePass, slotOf, targetPass, targetPhonesPass } from './grammar.ts'
 import { entryDistance, entryOfTokens, sameSound, type Lexicon, type LexiconEntry } from './lexicon.ts'
@@ -59,6 +54,7 @@ import {
   type Scores,
   type Timing,
 } from './scoring.ts'
+import { sentenceWords } from './sentenceWords.ts'
 import { decode, type Decoding, type Pass, type Segment } from './sphinx.ts'
 import { writtenWords, type WrittenWord } from './text.ts'
 import { AppError } from '../http/envelope.ts'
@@ -282,13 +278,13 @@ async function judgeUnit(
 
 /** A longer text, aligned word by word; words that were not said come out missing. */
 async function judgeSentence(written: WrittenWord[], owner: number[], target: LexiconEntry, heard: Heard) {
-  const [aligned, free] = await passes(heard.samples, [sentencePass(target.prons), freePhonePass()])
-  const found: (Segment | null)[] = target.tokens.map(() => null)
-  for (const seg of aligned.segments) {
-    const slot = slotOf(seg.word)
-    if (slot.kind === 'target') found[slot.index] = seg
-  }
-  const said = found.map((seg) => seg !== null && goodness(seg, free.segments) >= SENTENCE_WORD_GOP)
+  const [skipping, free, forced] = await passes(heard.samples, [
+    sentencePass(target.prons),
+    freePhonePass(),
+    targetPass(target.prons),
+  ])
+  const found = sentenceWords(skipping, forced, free.segments, target.prons)
+  const said = found.map((seg) => seg !== null)
   return finish(written, owner, target, found, said, free, heard, { gops: [] })
 }
 

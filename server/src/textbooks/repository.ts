@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/connect.ts'
+import { library, type LibraryNode } from '../words/library.ts'
 
 export interface NodeRow {
   id: number
@@ -55,47 +56,21 @@ async function queryChildren(db: Db, parentId: number | null): Promise<NodeRow[]
 
 /** The node and the nodes above it, up to its category. */
 export async function nodeAndAncestors(db: Db, id: number): Promise<Set<number>> {
+  const { nodes } = await library(db)
   const found = new Set<number>()
-  let at: number | null = id
-  while (at !== null && !found.has(at)) {
-    const row: { parentId: number | null } | undefined = await db
-      .selectFrom('textbook_node')
-      .select('parentId')
-      .where('id', '=', at)
-      .executeTakeFirst()
-    if (!row) break
-    found.add(at)
-    at = row.parentId
-  }
+  for (let at = nodes.get(id); at && !found.has(at.id); at = nodes.get(at.parentId ?? NaN)) found.add(at.id)
   return found
 }
 
-export async function findNode(db: Db, id: number) {
-  return db.selectFrom('textbook_node').selectAll().where('id', '=', id).executeTakeFirst()
+export async function findNode(db: Db, id: number): Promise<LibraryNode | undefined> {
+  return (await library(db)).nodes.get(id)
 }
 
-export async function firstUnitOf(db: Db, textbookId: number) {
-  return db
-    .selectFrom('textbook_node')
-    .selectAll()
-    .where('parentId', '=', textbookId)
-    .where('kind', '=', 'unit')
-    .orderBy('sort')
-    .orderBy('id')
-    .executeTakeFirst()
+export async function firstUnitOf(db: Db, textbookId: number): Promise<LibraryNode | undefined> {
+  return (await library(db)).unitsOf.get(textbookId)?.[0]
 }
 
 /** The learner's textbook, falling back to the first textbook of the library. */
-export async function firstTextbook(db: Db) {
-  return db
-    .selectFrom('textbook_node as t')
-    .selectAll('t')
-    .where('t.kind', '=', 'textbook')
-    .orderBy(
-      (eb) => eb.selectFrom('textbook_node as p').select('p.sort').whereRef('p.id', '=', 't.parentId'),
-      'asc',
-    )
-    .orderBy('t.sort')
-    .orderBy('t.id')
-    .executeTakeFirst()
+export async function firstTextbook(db: Db): Promise<LibraryNode | undefined> {
+  return (await library(db)).firstTextbook
 }

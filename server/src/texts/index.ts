@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import QRCode from 'qrcode'
 
 /** The hand-written texts of this folder, with the operator and contact of the settings filled in. */
 export type TextName = 'privacy' | 'terms' | 'partnerRule' | 'partnerMaterial' | 'partnerAvow'
@@ -22,5 +21,7 @@ export function readText(name: TextName, settings: TextSettings): string {
 /** A QR code of the contact setting, as PNG; none while the setting is empty. */
 export async function contactQrPng(contact: string): Promise<Buffer | undefined> {
   if (!contact) return undefined
+  // Loaded on first use: most starts never draw the code.
+  const { default: QRCode } = await import('qrcode')
   return QRCode.toBuffer(contact, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
 }

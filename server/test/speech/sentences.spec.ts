@@ -82,6 +82,25 @@ describe('sentence scoring', () => {
     expect(mean(dropped.map((d) => d.total))).toBeLessThan(mean(whole.map(total)) - 10)
   }, 600_000)
 
+  it('scores a word low where another word was said in its place', async () => {
+    const others = ['window', 'purple', 'yesterday', 'computer']
+    const cases = SENTENCES.flatMap((sentence, i) => [i, i + 2].map((v) => ({ sentence, i, v })))
+    const swapped = await mapLimit(cases, parallel, async ({ sentence, i, v }) => {
+      const words = writtenWords(sentence).map((w) => w.text)
+      const gap = Math.floor(words.length / 2)
+      const said = words.map((w, j) => (j === gap ? others[i % others.length] : w)).join(' ')
+      const scores = await scoreSentence(sentence, await corpus.say(said, VOICES[v % VOICES.length]))
+      return Object.values(scores[gap])[0]
+    })
+    const zeroShare = swapped.filter((s) => s === 0).length / swapped.length
+    console.log(
+      `word said in another's place: scored 0 in ${(100 * zeroShare).toFixed(0)} %, mean ${mean(swapped).toFixed(1)}`,
+    )
+    // Words said right average about 90.
+    expect(zeroShare).toBeGreaterThanOrEqual(0.6)
+    expect(mean(swapped)).toBeLessThan(38)
+  }, 300_000)
+
   it('scores another sentence, and noise, far below the right one', async () => {
     const others = await mapLimit(SENTENCES, parallel, async (sentence, i) => {
       const said = SENTENCES[(i + 5) % SENTENCES.length]

@@ -8,6 +8,7 @@ import * as m007 from './007_games.ts'
 import * as m010 from './010_photo.ts'
 import * as m011 from './011_courses.ts'
 import * as m012 from './012_mine.ts'
+import * as m014 from './014_seed_state.ts'
 
 /** Every migration, in order. New ones are added here by hand. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '010_photo': m010,
   '011_courses': m011,
   '012_mine': m012,
+  '014_seed_state': m014,
 }

@@ -1,4 +1,4 @@
-import type { SpeechOptions } from '../tts/render.ts'
+import type { SpeechOptions } from '../tts/options.ts'
 
 /** How wide a character's mouth is open: shut, half, wide. */
 export type Mouth = 0 | 1 | 2

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
-import * as fontkit from 'fontkit'
+import { createRequire } from 'node:module'
+import type * as Fontkit from 'fontkit'
 import { FIGURES, PLACES, SCENE_HEIGHT, SCENE_WIDTH } from './figures.ts'
 import { CJK_FAMILY, escapeXml, LATIN_FAMILY } from '../fonts.ts'
 
@@ -31,7 +32,7 @@ export interface LaidWord {
 
 export const PAGE_WIDTH = SCENE_WIDTH
 export const PAGE_HEIGHT = 600
-const FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'
+export const LAYOUT_FONT_FILE = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'
 const FONT_SIZE = 28
 const LINE_HEIGHT = 38
 const TEXT_LEFT = 36
@@ -65,9 +66,15 @@ function sceneSvg(scene: Scene): string {
   return `<svg x="0" y="0" width="${SCENE_WIDTH}" height="${SCENE_HEIGHT}" viewBox="0 0 ${SCENE_WIDTH} ${SCENE_HEIGHT}">${place}${figures.join('')}</svg>`
 }
 
-let font: fontkit.Font | undefined
+let font: Fontkit.Font | undefined
+/** The font engine is loaded on first use: it is large, and most starts never lay out a page. */
+function loadFont(): Fontkit.Font {
+  const fontkit = createRequire(import.meta.url)('fontkit') as typeof Fontkit
+  return fontkit.create(fs.readFileSync(LAYOUT_FONT_FILE)) as Fontkit.Font
+}
+
 function metrics() {
-  font ??= fontkit.create(fs.readFileSync(FONT_FILE)) as fontkit.Font
+  font ??= loadFont()
   const scale = FONT_SIZE / font.unitsPerEm
   return {
     width: (text: string) => font!.layout(text).advanceWidth * scale,

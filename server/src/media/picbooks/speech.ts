@@ -1,5 +1,4 @@
-import type { SpeechOptions } from '../tts/render.ts'
-import { PIECE_SEPARATOR } from '../tts/render.ts'
+import { PIECE_SEPARATOR, type SpeechOptions } from '../tts/options.ts'
 
 /** British and slow: the listeners are young learners following the text. */
 export const PICBOOK_VOICE: SpeechOptions = { voice: 'en-gb', rate: 120 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { DEFAULT_GAP_MS, DEFAULT_RATE, type SpeechOptions } from './render.ts'
+import { DEFAULT_GAP_MS, DEFAULT_RATE, type SpeechOptions } from './options.ts'
 import { synthesize as sharedSynthesize } from './synthesizer.ts'
 
 /** Bump when the rendering changes, so that old files are not served for new requests. */

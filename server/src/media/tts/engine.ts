@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
-import ESpeakNg, { type EspeakModule } from 'espeak-ng'
+import type { EspeakModule } from 'espeak-ng'
 import { pcmFromWav } from './pcm.ts'
 
 export type Voice = 'en-gb' | 'en-us'
@@ -62,6 +62,8 @@ export class SpeechEngine {
 
   static async create(): Promise<SpeechEngine> {
     const engine = new SpeechEngine()
+    // Loaded here, in the process or thread that speaks, not by everyone who imports the voices.
+    const { default: ESpeakNg } = await import('espeak-ng')
     const wasm = await wasmModule()
     let exports: WasmExports | undefined
     engine.module = await ESpeakNg({

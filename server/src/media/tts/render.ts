@@ -1,20 +1,8 @@
-import { SPEECH_RATE_HZ, type SpeechEngine, type Voice } from './engine.ts'
+import { SPEECH_RATE_HZ, type SpeechEngine } from './engine.ts'
 import { encodeMp3 } from './mp3.ts'
+import { DEFAULT_GAP_MS, DEFAULT_RATE, PIECE_SEPARATOR, type SpeechOptions } from './options.ts'
 import { concat, normalize, silence, trimSilence } from './pcm.ts'
 
-export interface SpeechOptions {
-  voice: Voice
-  /** Words per minute; 150 when left out, a little under espeak's 175 for young listeners. */
-  rate?: number
-  /** Silence between the "·"-separated pieces of the text; 350 ms when left out. */
-  gapMs?: number
-  /** 0–99, eSpeak's own 50 when left out: tells one character's voice from another's */
-  pitch?: number
-}
-
-export const PIECE_SEPARATOR = '·'
-export const DEFAULT_RATE = 150
-export const DEFAULT_GAP_MS = 350
 /** Speech at 22.05 kHz mono: 48 kbit/s is clear and small (about 6 kB a second). */
 const KBPS = 48
 

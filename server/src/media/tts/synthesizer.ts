@@ -2,10 +2,10 @@ import { createRequire } from 'node:module'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import type { SpeechOptions } from './render.ts'
+import type { SpeechOptions } from './options.ts'
 import type { SpeechJob, SpeechReply } from './worker.ts'
 
-export type { SpeechOptions } from './render.ts'
+export type { SpeechOptions } from './options.ts'
 export type { Voice } from './engine.ts'
 
 export interface Synthesizer {

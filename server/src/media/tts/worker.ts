@@ -1,6 +1,7 @@
 import { parentPort } from 'node:worker_threads'
 import { SpeechEngine } from './engine.ts'
-import { renderSpeech, type SpeechOptions } from './render.ts'
+import type { SpeechOptions } from './options.ts'
+import { renderSpeech } from './render.ts'
 
 export interface SpeechJob {
   id: number

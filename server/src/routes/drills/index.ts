@@ -5,14 +5,14 @@ import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { wordListAnswer } from '../../http/answerSchemas.ts'
 import { toWordItem } from '../../content/studyData.ts'
-import { isWordInUnit, statusesOf, unitWords, type WordRow } from '../../words/repository.ts'
+import { isWordInUnit, unitWords, type WordRow } from '../../words/repository.ts'
 import { unitOrFail, wordOrFail } from '../../words/lookups.ts'
 import { answerPools } from '../../drills/questions.ts'
 import { byMeaning, byWord, meaningOf } from '../../drills/answers.ts'
 import { splitPieces } from '../../drills/splitPieces.ts'
 import {
   addStudyTime,
-  doneWordIds,
+  drillState,
   maxReportSeconds,
   recordOutcome,
   resetDrill,
@@ -71,28 +71,24 @@ const drillRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         const unit = await unitOrFail(db, request.body.textbooksId)
         if (String(request.body.types ?? '') === '-1') await resetDrill(db, userId, unit.id, drill.key)
         const words = await unitWords(db, unit.id)
-        const done = await doneWordIds(db, userId, unit.id, drill.key)
-        const statuses = await statusesOf(
-          db,
-          userId,
-          unit.parentId,
-          words.map((w) => w.id),
-        )
+        const { done, statuses } = await drillState(db, userId, unit, drill.key)
         const ordered = [...words.filter((w) => !done.has(w.id)), ...words.filter((w) => done.has(w.id))]
         const wrongFor = answerPools(db, words, unit.parentId)
+        // Object.assign onto the fresh item: spread copies serialise several times slower.
         const question = async (row: WordRow) => {
-          const item = { ...toWordItem(row, statuses.get(row.id) ?? '2'), done: done.has(row.id) }
+          const item = Object.assign(toWordItem(row, statuses.get(row.id) ?? '2'), { done: done.has(row.id) })
           if (drill.answers === 'meaning') {
             const [wrong1, wrong2] = await wrongFor(row, byMeaning)
-            return { ...item, right: meaningOf(row), wrong1, wrong2 }
+            return Object.assign(item, { right: meaningOf(row), wrong1, wrong2 })
           }
           if (drill.answers === 'word') {
             const [wrong1, wrong2] = await wrongFor(row, byWord)
             // The prompt of this drill is the meaning; the choices are English words.
-            return { ...item, word: meaningOf(row), right: row.word, wrong1, wrong2 }
+            return Object.assign(item, { word: meaningOf(row), right: row.word, wrong1, wrong2 })
           }
-          if (drill.key === 'splitSpell') return { ...item, splitWord: splitPieces(row), right: row.word }
-          return { ...item, right: row.word }
+          if (drill.key === 'splitSpell')
+            return Object.assign(item, { splitWord: splitPieces(row), right: row.word })
+          return Object.assign(item, { right: row.word })
         }
         const list = []
         for (const row of ordered) list.push(await question(row))

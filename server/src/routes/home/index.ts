@@ -3,9 +3,8 @@ import type { Db } from '../../db/connect.ts'
 import { ok, paged } from '../../http/envelope.ts'
 import { answerOf } from '../../http/answerSchemas.ts'
 import { idField, pagingFields, toPaging, type IdInput } from '../../http/schemas.ts'
-import { ancestorNames, learnerPlace, listComments, playersNow } from '../../home/repository.ts'
+import { ancestorNames, learnerHome, listComments, playersNow } from '../../home/repository.ts'
 import { drillCounts, drillKeys, type DrillCounts } from '../../drills/repository.ts'
-import { textbookCounts } from '../../words/repository.ts'
 import { unitOrFail } from '../../words/lookups.ts'
 
 const noDrills = Object.fromEntries(drillKeys.map((k) => [k, '0/0'])) as DrillCounts
@@ -32,7 +31,7 @@ const homeSchema = {
 const homeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post('/app/getHomePageInfo', { schema: homeSchema }, async (request) => {
     const { userId } = request
-    const { textbook, unitId } = await learnerPlace(db, userId)
+    const { textbook, unitId, counts, drills } = await learnerHome(db, userId)
     if (!textbook) {
       return ok({
         textbooksId: null,
@@ -45,18 +44,14 @@ const homeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         ...noDrills,
       })
     }
-    const [names, counts, drills] = await Promise.all([
-      ancestorNames(db, textbook.parentId),
-      textbookCounts(db, userId, textbook.id),
-      unitId === null ? noDrills : drillCounts(db, userId, unitId),
-    ])
+    const names = await ancestorNames(db, textbook.parentId)
     return ok({
       textbooksId: textbook.id,
       textbooksName_1: names.join(' · '),
       textbooksName_2: textbook.name,
       unitId,
       ...counts,
-      ...drills,
+      ...(drills ?? noDrills),
     })
   })
 

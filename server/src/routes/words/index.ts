@@ -4,7 +4,8 @@ import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { studyDataAnswer, wordListAnswer } from '../../http/answerSchemas.ts'
-import { toStudyData, toWordItem } from '../../content/studyData.ts'
+import { toStudyData } from '../../content/studyData.ts'
+import { wordListJson } from '../../words/listJson.ts'
 import { findNode, listChildren } from '../../textbooks/repository.ts'
 import { learnerPlace } from '../../home/repository.ts'
 import { answerPools } from '../../drills/questions.ts'
@@ -16,11 +17,12 @@ import {
   recordTap,
   searchWords,
   setWordStatus,
-  statusesOf,
+  unitStatuses,
   unitWords,
 } from '../../words/repository.ts'
 
 const searchLimit = 50
+const jsonType = 'application/json; charset=utf-8'
 
 const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post<{ Body: { wordId: IdInput } }>(
@@ -33,11 +35,10 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     },
     async (request) => {
       const word = await wordOrFail(db, request.body.wordId)
-      const { textbookId, unitId } = await learnerUnitOf(db, request.userId, word.id)
+      const { textbookId, unitId, status } = await learnerUnitOf(db, request.userId, word.id)
       const unit = unitId === undefined ? undefined : await findNode(db, unitId)
       const pool = unitId === undefined ? [] : await unitWords(db, unitId)
       const [wrong, wrong1] = await answerPools(db, pool, unit?.parentId ?? textbookId)(word, byMeaning)
-      const status = (await statusesOf(db, request.userId, textbookId, [word.id])).get(word.id) ?? '2'
       return ok(toStudyData(word, { status, right: meaningOf(word), wrong, wrong1 }))
     },
   )
@@ -108,16 +109,14 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         response: wordListAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const rows = await searchWords(db, request.body?.word ?? '', searchLimit)
-      const place = await learnerPlace(db, request.userId)
-      const statuses = await statusesOf(
+      const { statuses } = await learnerPlace(
         db,
         request.userId,
-        place.textbook?.id ?? null,
         rows.map((r) => r.id),
       )
-      return ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2')))
+      return reply.type(jsonType).send(wordListJson(rows, statuses))
     },
   )
 
@@ -143,16 +142,11 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         response: wordListAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const unit = await unitOrFail(db, request.body.textbooksId)
       const rows = await unitWords(db, unit.id)
-      const statuses = await statusesOf(
-        db,
-        request.userId,
-        unit.parentId,
-        rows.map((r) => r.id),
-      )
-      return ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2')))
+      const statuses = await unitStatuses(db, request.userId, unit)
+      return reply.type(jsonType).send(wordListJson(rows, statuses))
     },
   )
 }

@@ -1,0 +1,53 @@
+import Fastify from 'fastify'
+import { describe, expect, it } from 'vitest'
+import { toWordItem, type WordItemRow } from '../content/studyData.ts'
+import { ok } from '../http/envelope.ts'
+import { wordListAnswer } from '../http/answerSchemas.ts'
+import { wordListJson } from './listJson.ts'
+
+const row = (id: number, word: string, cn1: string): WordItemRow => ({
+  id,
+  word,
+  ipa: `/${word}/`,
+  cn1,
+  cn2: '',
+  cn3: '',
+  cn4: '',
+  cn5: '',
+  splitWord: word,
+  splitIpa: 'ˈhæp·i',
+})
+
+/** What the list's answer schema writes for the same words. */
+async function schemaWrites(rows: WordItemRow[], statuses: Map<number, string>): Promise<string> {
+  const app = Fastify()
+  app.get('/', { schema: { response: wordListAnswer } }, async () =>
+    ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2'))),
+  )
+  const res = await app.inject({ method: 'GET', url: '/' })
+  await app.close()
+  return res.body
+}
+
+describe('wordListJson', () => {
+  const rows = [
+    row(1, 'happy', 'adj. 快乐的；幸福的'),
+    row(2, 'say "hi"', 'v. 说\\问候'),
+    row(3, 'line\nbreak\ttab', '\u0001控制\u2028分隔'),
+    row(4, 'emoji 😀', ''),
+  ]
+
+  it.each([
+    ['library rows, written once', rows.map((r) => Object.freeze(r))],
+    ['rows read just now', rows],
+    ['no rows', []],
+  ])('writes %s byte for byte as the answer schema does', async (_, list) => {
+    const statuses = new Map([
+      [1, '0'],
+      [3, '1'],
+    ])
+    // Twice: the second answer comes from the entries kept for frozen rows.
+    expect(wordListJson(list, statuses)).toBe(await schemaWrites(list, statuses))
+    expect(wordListJson(list, new Map())).toBe(await schemaWrites(list, new Map()))
+  })
+})
