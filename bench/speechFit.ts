@@ -80,7 +80,10 @@ const aims = [
     label: `accepting ${share * 100} %`,
     bias: biasFor(share, 'right'),
   })),
-  ...[0.96, 0.97].map((share) => ({ label: `rejecting ${share * 100} %`, bias: biasFor(share, 'wrong') })),
+  ...[0.96, 0.97, 0.98, 0.99, 0.995].map((share) => ({
+    label: `rejecting ${share * 100} %`,
+    bias: biasFor(share, 'wrong'),
+  })),
 ]
 for (const { label, bias } of aims) {
   const wb = [...w.slice(0, -1), bias]

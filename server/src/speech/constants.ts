@@ -182,7 +182,9 @@ export const DECODER_MAX_WORDS = 50_000
  * of four words in five and seven voices in eight: the right word against another word of its unit;
  * the rest is held out and measured apart. The bias is set where 97 % of other words are turned away
  * on the fitting share (and 93 % of right words pass): a pupil told a wrong word was right learns it
- * wrong, while one asked again can try again.
+ * wrong, while one asked again can try again. Fitted again with the bias where 99 % are turned away,
+ * the library's right words pass a little more often, but other words of the small corpus
+ * (recognition.spec.ts) are taken for each other more than one time in twenty.
  */
 export const EVIDENCE = {
   margin: 1,

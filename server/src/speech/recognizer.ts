@@ -225,9 +225,17 @@ async function judgeUnit(
   const voicedFrames = Math.max(1, heard.voiced.filter(Boolean).length)
   const cover = coverage(whole, heard.voiced)
   const gop = goodness(whole, free.segments)
-  const phoneSegs = phones.segments.filter((seg) => slotOf(seg.word).kind === 'targetPhone')
-  const phoneGops = phoneSegs.map((seg) => goodness(seg, free.segments))
-  const rest = span(phoneSegs.slice(1))
+  // Phone by phone, the decoder may put silence between phones, and a soft onset on the lead-in
+  // silence: a phone outside the word's own alignment is not a phone said badly, and silence inside
+  // the word still counts against what follows the onset.
+  const isPhone = (seg: Segment) => slotOf(seg.word).kind === 'targetPhone'
+  const phoneGops = phones.segments
+    .filter((seg) => isPhone(seg) && seg.end >= whole.start && seg.start <= whole.end)
+    .map((seg) => goodness(seg, free.segments))
+  const first = phones.segments.findIndex(isPhone)
+  const second = phones.segments.findIndex((seg, i) => i > first && isPhone(seg))
+  const last = phones.segments.findLastIndex(isPhone)
+  const rest = first >= 0 && second > 0 ? span(phones.segments.slice(second, last + 1)) : null
 
   // What the lexicon says was heard: the target itself (or a word that sounds the same) or another entry.
   let heardEntry: LexiconEntry | null = null

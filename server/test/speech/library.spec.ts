@@ -14,10 +14,24 @@ const exec = promisify(execFile)
 
 /**
  * Words that were misheard before: heard as another word from their own recordings ("hello" as "July",
- * "twelve" as "whale", "should" as "short"), never accepted after a lead-in of silence ("meet"), or in
- * no voice at all ("black", "eight").
+ * "twelve" as "whale", "should" as "short"), never accepted after a lead-in of silence ("meet"), in
+ * no voice at all ("black", "eight"), in most voices ("six", whose S the phone-by-phone alignment put on
+ * the lead-in silence), or never from its own recordings ("stamp").
  */
-const SAMPLE = ['meet', 'black', 'eight', 'twelve', 'hello', 'should', 'cold', 'change', 'share', 'hat']
+const SAMPLE = [
+  'meet',
+  'black',
+  'eight',
+  'twelve',
+  'hello',
+  'should',
+  'cold',
+  'change',
+  'share',
+  'hat',
+  'six',
+  'stamp',
+]
 /** Said instead of the word asked for: the first three were once taken for it, the rest are unit mates. */
 const CONFUSIONS = [
   { said: 'cat', asked: 'hello' },

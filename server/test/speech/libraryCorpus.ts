@@ -75,14 +75,26 @@ async function exists(file: string): Promise<boolean> {
   )
 }
 
-/** Writes `file` through a temporary name, so that an interrupted run leaves nothing half made. */
-async function made(file: string, make: (tmp: string) => Promise<void>): Promise<string> {
-  if (await exists(file)) return file
-  await fs.mkdir(path.dirname(file), { recursive: true })
-  const tmp = `${file}.${process.pid}.tmp${path.extname(file)}`
-  await make(tmp)
-  await fs.rename(tmp, file)
-  return file
+const making = new Map<string, Promise<string>>()
+
+/**
+ * Writes `file` through a temporary name, so that an interrupted run leaves nothing half made; two
+ * cases that need the same file at once wait for one making of it.
+ */
+function made(file: string, make: (tmp: string) => Promise<void>): Promise<string> {
+  let job = making.get(file)
+  if (!job) {
+    job = (async () => {
+      if (await exists(file)) return file
+      await fs.mkdir(path.dirname(file), { recursive: true })
+      const tmp = `${file}.${process.pid}.tmp${path.extname(file)}`
+      await make(tmp)
+      await fs.rename(tmp, file)
+      return file
+    })().finally(() => making.delete(file))
+    making.set(file, job)
+  }
+  return job
 }
 
 /** Silence before and after, 0.2–0.6 s each, fixed per word and voice. */
