@@ -147,17 +147,18 @@ export const GRAMMAR = {
  * Decoder settings of every pass. All senones are scored in every frame, so that acoustic scores
  * (which the decoder keeps relative to the best senone of the frame) compare across passes; the
  * beams are wide, because a forced alignment of the wrong word must still come out, badly scored,
- * instead of being pruned away.
+ * instead of being pruned away. 1e-60 is as wide as that needs: on every 12th library word in every
+ * voice it gives the same answers as 1e-100, in about two thirds of the time.
  */
 export const DECODER_ARGS = [
   '-compallsen',
   'yes',
   '-beam',
-  '1e-100',
+  '1e-60',
   '-pbeam',
-  '1e-100',
+  '1e-60',
   '-wbeam',
-  '1e-90',
+  '1e-50',
   '-lw',
   '6.5',
   '-wip',
