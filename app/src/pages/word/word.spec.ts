@@ -4,7 +4,7 @@ import { setDeviceAdapter, type DeviceAdapter } from '@/platform/device.ts'
 import { fakeDevice, fakePage } from '@/platform/fakes.ts'
 import { getters } from '@/store/index.ts'
 import { textbooksIdKey, unitTextbooksIdKey } from '@/store/storageKeys.ts'
-import { fakeServer, setupTestApp, type Routes, type TestApp } from '@/testing.ts'
+import { fakeIntersections, fakeServer, setupTestApp, type Routes, type TestApp } from '@/testing.ts'
 import { asksRestart, progressOf } from './home.ts'
 import Word from './word.vue'
 
@@ -87,17 +87,19 @@ async function openHome(stored: Record<string, unknown> = { 'App-Token': 'tok-1'
   if (device) setDeviceAdapter(device)
   const server = fakeServer(routes())
   const page = fakePage()
+  const views = fakeIntersections()
   const wrapper = mount(Word, { global: { provide: page.provide }, attachTo: document.body })
   const show = async () => {
     page.show()
     await flushPromises()
-    // The comments' swiper mounts after the first frame.
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  }
+  const scrollToComments = async () => {
+    views.show(wrapper.find('.comments').element)
     await flushPromises()
   }
   const entry = (key: string) => wrapper.find(`[data-entry="${key}"]`)
   const paths = () => server.calls.map((c) => c.path)
-  return { wrapper, server, page, show, entry, paths }
+  return { wrapper, server, page, show, scrollToComments, entry, paths }
 }
 
 describe('word home', () => {
@@ -125,8 +127,10 @@ describe('word home', () => {
     expect(h.entry('wordSpelling').text()).toBe('单词拼写20/20')
     expect(h.entry('wordElimination').text()).toBe('消消乐3人正在玩')
     expect(h.entry('wordPk').text()).toBe('单词PK0人正在玩')
-    // the server's total, not the two slides
+    // the server's total, not the two slides; the slides are built once scrolled into view
     expect(h.wrapper.find('.comments__total').text()).toBe('（36个评价）')
+    expect(h.wrapper.findAll('.comment')).toHaveLength(0)
+    await h.scrollToComments()
     expect(h.wrapper.findAll('.comment')).toHaveLength(2)
 
     h.server.calls.length = 0
