@@ -93,9 +93,10 @@ async function openHome(stored: Record<string, unknown> = { 'App-Token': 'tok-1'
     page.show()
     await flushPromises()
   }
+  // The swiper's code is fetched then, if the home has not fetched it already.
   const scrollToComments = async () => {
     views.show(wrapper.find('.comments').element)
-    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.find('.comment').exists()).toBe(true))
   }
   const entry = (key: string) => wrapper.find(`[data-entry="${key}"]`)
   const paths = () => server.calls.map((c) => c.path)
