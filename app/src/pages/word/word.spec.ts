@@ -89,6 +89,11 @@ async function openHome(stored: Record<string, unknown> = { 'App-Token': 'tok-1'
   const page = fakePage()
   const views = fakeIntersections()
   const wrapper = mount(Word, { global: { provide: page.provide }, attachTo: document.body })
+  // The first-start work follows the first frame.
+  const firstFrame = async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await flushPromises()
+  }
   const show = async () => {
     page.show()
     await flushPromises()
@@ -100,7 +105,7 @@ async function openHome(stored: Record<string, unknown> = { 'App-Token': 'tok-1'
   }
   const entry = (key: string) => wrapper.find(`[data-entry="${key}"]`)
   const paths = () => server.calls.map((c) => c.path)
-  return { wrapper, server, page, show, scrollToComments, entry, paths }
+  return { wrapper, server, page, show, scrollToComments, firstFrame, entry, paths }
 }
 
 describe('word home', () => {
@@ -290,7 +295,7 @@ describe('word home', () => {
     'on first creation on %s with system %s records %s and loads the user',
     async (platform, osVersion, type) => {
       const h = await openHome({ 'App-Token': 'tok-1' }, fakeDevice(platform, { osVersion }))
-      await flushPromises()
+      await h.firstFrame()
       expect(getters.type).toBe(type)
       expect(h.paths()).toContain('/app/userCenter/getUserInfo')
       expect(getters.user).toMatchObject({ userId: 7 })
@@ -300,7 +305,7 @@ describe('word home', () => {
 
   it('asks an iPhone for its device identifier on first creation', async () => {
     const h = await openHome({}, fakeDevice('IOS'))
-    await flushPromises()
+    await h.firstFrame()
     expect(t.prompt.questions.map((q) => q.message)).toContain('你是否同意我们获取您的设备标识码')
     expect(h.paths()).toContain('/app/login')
     h.wrapper.unmount()
