@@ -112,3 +112,42 @@ export function recordOpenedPages() {
   }
   return sent
 }
+
+/**
+ * Stands in for the browser's IntersectionObserver (which happy-dom never calls back): `show(el)`
+ * reports the element as scrolled into view to whoever watches it; `watched()` lists what is watched.
+ */
+export function fakeIntersections() {
+  const observers = new Set<{ callback: IntersectionObserverCallback; targets: Set<Element> }>()
+  class FakeObserver {
+    private entry: { callback: IntersectionObserverCallback; targets: Set<Element> }
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, targets: new Set() }
+      observers.add(this.entry)
+    }
+    observe(el: Element) {
+      this.entry.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.entry.targets.delete(el)
+    }
+    disconnect() {
+      observers.delete(this.entry)
+    }
+    takeRecords() {
+      return []
+    }
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  return {
+    show(el: Element) {
+      for (const o of [...observers])
+        if (o.targets.has(el))
+          o.callback(
+            [{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry],
+            o as never,
+          )
+    },
+    watched: () => [...observers].flatMap((o) => [...o.targets]),
+  }
+}

@@ -40,6 +40,8 @@ test('a new learner sees the seeded textbook, its first unit and the unit’s co
   await expect(home.locator('[data-entry="englishSelection"] .grid__count')).toHaveText(`0/${unit.totalWord}`)
   await expect(home.locator('[data-entry="wordPk"] .grid__count')).toHaveText(/^\d+人正在玩$/)
   await expect(home.locator('.comments__total')).toHaveText(/^（\d+个评价）$/)
+  // just below the fold: the slides are built as the comments are scrolled into view
+  await home.locator('.comments').scrollIntoViewIfNeeded()
   await expect(home.locator('.comment').first()).toBeVisible()
 })
 

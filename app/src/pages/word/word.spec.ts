@@ -4,7 +4,7 @@ import { setDeviceAdapter, type DeviceAdapter } from '@/platform/device.ts'
 import { fakeDevice, fakePage } from '@/platform/fakes.ts'
 import { getters } from '@/store/index.ts'
 import { textbooksIdKey, unitTextbooksIdKey } from '@/store/storageKeys.ts'
-import { fakeServer, setupTestApp, type Routes, type TestApp } from '@/testing.ts'
+import { fakeIntersections, fakeServer, setupTestApp, type Routes, type TestApp } from '@/testing.ts'
 import { asksRestart, progressOf } from './home.ts'
 import Word from './word.vue'
 
@@ -87,17 +87,25 @@ async function openHome(stored: Record<string, unknown> = { 'App-Token': 'tok-1'
   if (device) setDeviceAdapter(device)
   const server = fakeServer(routes())
   const page = fakePage()
+  const views = fakeIntersections()
   const wrapper = mount(Word, { global: { provide: page.provide }, attachTo: document.body })
-  const show = async () => {
-    page.show()
-    await flushPromises()
-    // The comments' swiper mounts after the first frame.
+  // The first-start work follows the first frame.
+  const firstFrame = async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
     await flushPromises()
   }
+  const show = async () => {
+    page.show()
+    await flushPromises()
+  }
+  // The swiper's code is fetched then, if the home has not fetched it already.
+  const scrollToComments = async () => {
+    views.show(wrapper.find('.comments').element)
+    await vi.waitFor(() => expect(wrapper.find('.comment').exists()).toBe(true))
+  }
   const entry = (key: string) => wrapper.find(`[data-entry="${key}"]`)
   const paths = () => server.calls.map((c) => c.path)
-  return { wrapper, server, page, show, entry, paths }
+  return { wrapper, server, page, show, scrollToComments, firstFrame, entry, paths }
 }
 
 describe('word home', () => {
@@ -125,8 +133,10 @@ describe('word home', () => {
     expect(h.entry('wordSpelling').text()).toBe('单词拼写20/20')
     expect(h.entry('wordElimination').text()).toBe('消消乐3人正在玩')
     expect(h.entry('wordPk').text()).toBe('单词PK0人正在玩')
-    // the server's total, not the two slides
+    // the server's total, not the two slides; the slides are built once scrolled into view
     expect(h.wrapper.find('.comments__total').text()).toBe('（36个评价）')
+    expect(h.wrapper.findAll('.comment')).toHaveLength(0)
+    await h.scrollToComments()
     expect(h.wrapper.findAll('.comment')).toHaveLength(2)
 
     h.server.calls.length = 0
@@ -285,7 +295,7 @@ describe('word home', () => {
     'on first creation on %s with system %s records %s and loads the user',
     async (platform, osVersion, type) => {
       const h = await openHome({ 'App-Token': 'tok-1' }, fakeDevice(platform, { osVersion }))
-      await flushPromises()
+      await h.firstFrame()
       expect(getters.type).toBe(type)
       expect(h.paths()).toContain('/app/userCenter/getUserInfo')
       expect(getters.user).toMatchObject({ userId: 7 })
@@ -295,7 +305,7 @@ describe('word home', () => {
 
   it('asks an iPhone for its device identifier on first creation', async () => {
     const h = await openHome({}, fakeDevice('IOS'))
-    await flushPromises()
+    await h.firstFrame()
     expect(t.prompt.questions.map((q) => q.message)).toContain('你是否同意我们获取您的设备标识码')
     expect(h.paths()).toContain('/app/login')
     h.wrapper.unmount()
