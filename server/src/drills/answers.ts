@@ -62,6 +62,61 @@ export function shuffled<T>(list: readonly T[]): T[] {
   return copy
 }
 
+/** A wrong answer: its text, the text written as JSON, and its key. */
+export interface Choice {
+  text: string
+  json: string
+  key: string
+}
+
+export const noChoice: Choice = Object.freeze({ text: '', json: '""', key: '' })
+
+const choiceOf = (text: string, key: string): Choice => ({ text, json: JSON.stringify(text), key })
+
+/** The words of a pool that may stand as a target's wrong answers, of its part of speech and of others. */
+interface Candidates {
+  groups: readonly (readonly Choice[])[]
+  /** Whether the pool always offers two different wrong answers. */
+  enough: boolean
+}
+
+function candidatesIn(target: WordRow, pool: readonly WordRow[], kind: AnswerKind): Candidates {
+  const targetKey = kind.key(kind.text(target))
+  // A word that shares a sense with the target ("你好；喂" and "嗨；你好") would be a second right answer.
+  const targetSenses = sensesOf(target)
+  const samePos: Choice[] = []
+  const otherPos: Choice[] = []
+  for (const r of pool) {
+    if (r.id === target.id || sharesSense(sensesOf(r), targetSenses)) continue
+    const text = kind.text(r)
+    const key = kind.key(text)
+    if (key && key !== targetKey) (r.pos === target.pos ? samePos : otherPos).push(choiceOf(text, key))
+  }
+  const keys = new Set([...samePos, ...otherPos].map((c) => c.key))
+  return { groups: [samePos, otherPos], enough: keys.size >= 2 }
+}
+
+// What a draw from a unit needs depends only on the unit's words: worked out once per library unit.
+const unitCandidates = new WeakMap<readonly WordRow[], Map<AnswerKind, Map<WordRow, Candidates>>>()
+
+function candidatesOf(target: WordRow, pool: readonly WordRow[], kind: AnswerKind): Candidates {
+  if (!Object.isFrozen(pool)) return candidatesIn(target, pool, kind)
+  let byKind = unitCandidates.get(pool)
+  if (!byKind) unitCandidates.set(pool, (byKind = new Map()))
+  let byTarget = byKind.get(kind)
+  if (!byTarget) byKind.set(kind, (byTarget = new Map()))
+  let found = byTarget.get(target)
+  if (!found) {
+    found = candidatesIn(target, pool, kind)
+    if (Object.isFrozen(target)) byTarget.set(target, found)
+  }
+  return found
+}
+
+/** Whether a draw from the pool alone always gives `target` two wrong answers. */
+export const poolSuffices = (target: WordRow, pool: readonly WordRow[], kind: AnswerKind) =>
+  candidatesOf(target, pool, kind).enough
+
 /**
  * Wrong answers for `target` drawn from `pools` in order (the unit first, wider pools only to make up the
  * number), words of the same part of speech first; never the right answer and never twice the same text.
@@ -71,31 +126,40 @@ export function pickWrong(
   pools: readonly (readonly WordRow[])[],
   kind: AnswerKind,
   count = 2,
-): string[] {
-  const taken = new Set([kind.key(kind.text(target))])
-  // A word that shares a sense with the target ("你好；喂" and "嗨；你好") would be a second right answer.
-  const targetSenses = sensesOf(target)
-  const picked: string[] = []
+): Choice[] {
+  const picked: Choice[] = []
+  const seen = new Set<number>([target.id])
   for (const pool of pools) {
-    const samePos: WordRow[] = []
-    const otherPos: WordRow[] = []
-    for (const r of pool) if (r.id !== target.id) (r.pos === target.pos ? samePos : otherPos).push(r)
-    for (const group of [samePos, otherPos]) {
-      // Drawn at random without putting back, only as many as it takes: the same as reading a shuffled
-      // copy in turn, without shuffling and checking the whole pool for every word.
-      for (let left = group.length; left > 0 && picked.length < count; left--) {
-        const j = Math.floor(Math.random() * left)
-        const row = group[j]
-        group[j] = group[left - 1]
-        if (sharesSense(sensesOf(row), targetSenses)) continue
-        const text = kind.text(row)
-        const key = kind.key(text)
-        if (!key || taken.has(key)) continue
-        taken.add(key)
-        picked.push(text)
-      }
+    // Each word once: a wider pool holds the unit's words again.
+    const fresh = pool.filter((r) => !seen.has(r.id))
+    for (const r of fresh) seen.add(r.id)
+    const { groups } =
+      pool === pools[0] ? candidatesOf(target, pool, kind) : candidatesIn(target, fresh, kind)
+    for (const group of groups) {
+      drawInto(picked, group, count)
       if (picked.length === count) return picked
     }
   }
   return picked
+}
+
+/**
+ * Drawn at random without putting back, only as many as it takes: the same as reading a shuffled copy
+ * in turn, without copying or shuffling the group, which stays as it is. `moved` notes the places whose
+ * entry a draw swapped with the last one still in play.
+ */
+function drawInto(picked: Choice[], group: readonly Choice[], count: number): void {
+  const movedFrom: number[] = []
+  const movedTo: number[] = []
+  const at = (i: number) => {
+    const k = movedFrom.lastIndexOf(i)
+    return k < 0 ? i : movedTo[k]
+  }
+  for (let left = group.length; left > 0 && picked.length < count; left--) {
+    const j = Math.floor(Math.random() * left)
+    const choice = group[at(j)]
+    movedFrom.push(j)
+    movedTo.push(at(left - 1))
+    if (!picked.some((p) => p.key === choice.key)) picked.push(choice)
+  }
 }

@@ -1,5 +1,5 @@
 import { toWordItem, type WordItemRow } from '../content/studyData.ts'
-import { ok } from '../http/envelope.ts'
+import { answerJson } from '../http/jsonTemplate.ts'
 
 // Escaping a word's Chinese and phonetic text costs most of writing a long list, and a library word
 // never changes: its entry is written once, up to the closing brace, and only the status added later.
@@ -14,13 +14,11 @@ function headOf(row: WordItemRow): string {
   return head
 }
 
-const [listStart, listEnd] = JSON.stringify(ok(['#'])).split('"#"')
-
 /**
  * The answer of a word list, each word with the learner's status (new without one), written exactly
  * as the list's answer schema writes `ok(rows.map((r) => toWordItem(r, status)))`.
  */
 export function wordListJson(rows: readonly WordItemRow[], statuses: ReadonlyMap<number, string>): string {
   const entries = rows.map((r) => `${headOf(r)},"status":${JSON.stringify(statuses.get(r.id) ?? '2')}}`)
-  return listStart + entries.join(',') + listEnd
+  return answerJson(`[${entries.join(',')}]`)
 }

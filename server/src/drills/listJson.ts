@@ -1,0 +1,73 @@
+import type { WordRow } from '../words/repository.ts'
+import { toWordItem } from '../content/studyData.ts'
+import { wordItemSchema } from '../http/answerSchemas.ts'
+import { answerJson, fill, hole, inSchemaOrder, jsonTemplate } from '../http/jsonTemplate.ts'
+import { meaningOf, type Choice } from './answers.ts'
+import { splitPieces } from './splitPieces.ts'
+
+/** What a drill asks of a word: a meaning or an English word to choose, or a spelling. */
+export type DrillShape = 'meaning' | 'word' | 'split' | 'spell'
+const shapes: DrillShape[] = ['meaning', 'word', 'split', 'spell']
+
+/** A drill's question about a word, with the learner's status and progress and the drawn wrong answers. */
+export function drillItem(
+  row: WordRow,
+  shape: DrillShape,
+  status: string,
+  done: boolean,
+  wrong?: readonly [string, string],
+) {
+  const item = Object.assign(toWordItem(row, status), { done })
+  if (shape === 'meaning')
+    return Object.assign(item, { right: meaningOf(row), wrong1: wrong![0], wrong2: wrong![1] })
+  // The prompt of this drill is the meaning; the choices are English words.
+  if (shape === 'word')
+    return Object.assign(item, {
+      word: meaningOf(row),
+      right: row.word,
+      wrong1: wrong![0],
+      wrong2: wrong![1],
+    })
+  if (shape === 'split') return Object.assign(item, { splitWord: splitPieces(row), right: row.word })
+  return Object.assign(item, { right: row.word })
+}
+
+// A library word's question in each drill differs between learners and requests only in its status,
+// progress and wrong answers: it is written once per word and drill with holes for those.
+const templates = new WeakMap<WordRow, string[][]>()
+
+function templateOf(row: WordRow, shape: DrillShape): string[] {
+  const kept = templates.get(row)
+  const at = shapes.indexOf(shape)
+  if (kept?.[at]) return kept[at]
+  const holes = shape === 'meaning' || shape === 'word' ? 4 : 2
+  const wrong = [hole(2), hole(3)] as const
+  const item = drillItem(row, shape, hole(0), hole(1) as unknown as boolean, holes === 4 ? wrong : undefined)
+  const pieces = jsonTemplate(inSchemaOrder(item, wordItemSchema), holes)
+  if (Object.isFrozen(row)) {
+    if (kept) kept[at] = pieces
+    else templates.set(row, Object.assign([], { [at]: pieces }))
+  }
+  return pieces
+}
+
+/**
+ * The answer of a drill list, written exactly as the list's answer schema writes
+ * `ok(rows.map((r) => drillItem(r, shape, status, done, wrong)))`.
+ */
+export function drillListJson(
+  rows: readonly WordRow[],
+  shape: DrillShape,
+  statuses: ReadonlyMap<number, string>,
+  done: ReadonlySet<number>,
+  wrongFor?: (row: WordRow) => readonly [Choice, Choice],
+): string {
+  let json = '['
+  for (const row of rows) {
+    if (json.length > 1) json += ','
+    const values = [JSON.stringify(statuses.get(row.id) ?? '2'), done.has(row.id) ? 'true' : 'false']
+    if (wrongFor) for (const choice of wrongFor(row)) values.push(choice.json)
+    json += fill(templateOf(row, shape), values)
+  }
+  return answerJson(json + ']')
+}
