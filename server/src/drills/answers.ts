@@ -128,38 +128,40 @@ export function pickWrong(
   count = 2,
 ): Choice[] {
   const picked: Choice[] = []
-  const seen = new Set<number>([target.id])
-  for (const pool of pools) {
-    // Each word once: a wider pool holds the unit's words again.
+  const seen = new Set<number>()
+  // Each word once: a wider pool holds the unit's words again.
+  const unseen = (pool: readonly WordRow[]) => {
+    if (seen.size === 0) for (const r of pools[0]) seen.add(r.id)
     const fresh = pool.filter((r) => !seen.has(r.id))
     for (const r of fresh) seen.add(r.id)
+    return fresh
+  }
+  for (let i = 0; i < pools.length && picked.length < count; i++) {
     const { groups } =
-      pool === pools[0] ? candidatesOf(target, pool, kind) : candidatesIn(target, fresh, kind)
-    for (const group of groups) {
-      drawInto(picked, group, count)
-      if (picked.length === count) return picked
-    }
+      i === 0 ? candidatesOf(target, pools[0], kind) : candidatesIn(target, unseen(pools[i]), kind)
+    for (const group of groups) if (picked.length < count) drawInto(picked, group, count)
   }
   return picked
 }
 
+// Places whose entry a draw swapped with the last one still in play, and the place it now comes from.
+const movedFrom: number[] = []
+const movedTo: number[] = []
+
 /**
  * Drawn at random without putting back, only as many as it takes: the same as reading a shuffled copy
- * in turn, without copying or shuffling the group, which stays as it is. `moved` notes the places whose
- * entry a draw swapped with the last one still in play.
+ * in turn, without copying or shuffling the group, which stays as it is.
  */
 function drawInto(picked: Choice[], group: readonly Choice[], count: number): void {
-  const movedFrom: number[] = []
-  const movedTo: number[] = []
-  const at = (i: number) => {
-    const k = movedFrom.lastIndexOf(i)
-    return k < 0 ? i : movedTo[k]
-  }
+  movedFrom.length = 0
+  movedTo.length = 0
   for (let left = group.length; left > 0 && picked.length < count; left--) {
     const j = Math.floor(Math.random() * left)
-    const choice = group[at(j)]
+    const k = movedFrom.lastIndexOf(j)
+    const choice = group[k < 0 ? j : movedTo[k]]
+    const last = movedFrom.lastIndexOf(left - 1)
     movedFrom.push(j)
-    movedTo.push(at(left - 1))
+    movedTo.push(last < 0 ? left - 1 : movedTo[last])
     if (!picked.some((p) => p.key === choice.key)) picked.push(choice)
   }
 }
