@@ -1,3 +1,4 @@
+import { jsonBytes } from '../http/jsonTemplate.ts'
 import type { WordRow } from '../words/repository.ts'
 
 /** The meaning a choice asks for: the first meaning line the word has. */
@@ -65,13 +66,13 @@ export function shuffled<T>(list: readonly T[]): T[] {
 /** A wrong answer: its text, the text written as JSON, and its key. */
 export interface Choice {
   text: string
-  json: string
+  json: Buffer
   key: string
 }
 
-export const noChoice: Choice = Object.freeze({ text: '', json: '""', key: '' })
+export const noChoice: Choice = Object.freeze({ text: '', json: jsonBytes(''), key: '' })
 
-const choiceOf = (text: string, key: string): Choice => ({ text, json: JSON.stringify(text), key })
+const choiceOf = (text: string, key: string): Choice => ({ text, json: jsonBytes(text), key })
 
 /** The words of a pool that may stand as a target's wrong answers, of its part of speech and of others. */
 interface Candidates {

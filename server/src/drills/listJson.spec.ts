@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../http/envelope.ts'
 import { wordListAnswer } from '../http/answerSchemas.ts'
+import { jsonBytes } from '../http/jsonTemplate.ts'
 import { schemaWrites } from '../../test/answerWrites.ts'
 import { wordRow } from '../../test/wordRows.ts'
 import type { Choice } from './answers.ts'
@@ -18,8 +19,8 @@ const statuses = new Map([
 ])
 const done = new Set([2, 3])
 const wrong = (row: { id: number }): [Choice, Choice] => [
-  { text: `错"${row.id}`, json: JSON.stringify(`错"${row.id}`), key: `${row.id}` },
-  { text: '', json: '""', key: '' },
+  { text: `错"${row.id}`, json: jsonBytes(`错"${row.id}`), key: `${row.id}` },
+  { text: '', json: jsonBytes(''), key: '' },
 ]
 
 describe('drillListJson', () => {
@@ -51,11 +52,13 @@ describe('drillListJson', () => {
     )
     // Twice: the second answer comes from the templates kept for frozen rows.
     for (let i = 0; i < 2; i++)
-      expect(drillListJson(list, shape, statuses, done, choices ? wrong : undefined)).toBe(expected)
+      expect(drillListJson(list, shape, statuses, done, choices ? wrong : undefined).toString()).toBe(
+        expected,
+      )
   })
 
   it('writes an empty list', async () => {
-    expect(drillListJson([], 'meaning', statuses, done, wrong)).toBe(
+    expect(drillListJson([], 'meaning', statuses, done, wrong).toString()).toBe(
       await schemaWrites(wordListAnswer, ok([])),
     )
   })

@@ -1,7 +1,7 @@
 import type { WordRow } from '../words/repository.ts'
 import { toWordItem } from '../content/studyData.ts'
 import { wordItemSchema } from '../http/answerSchemas.ts'
-import { answerJson, fill, hole, inSchemaOrder, jsonTemplate } from '../http/jsonTemplate.ts'
+import { listAnswerBytes, hole, inSchemaOrder, jsonBytes, jsonTemplate } from '../http/jsonTemplate.ts'
 import { meaningOf, type Choice } from './answers.ts'
 import { splitPieces } from './splitPieces.ts'
 
@@ -34,9 +34,9 @@ export function drillItem(
 
 // A library word's question in each drill differs between learners and requests only in its status,
 // progress and wrong answers: it is written once per word and drill with holes for those.
-const templates = new WeakMap<WordRow, string[][]>()
+const templates = new WeakMap<WordRow, Buffer[][]>()
 
-function templateOf(row: WordRow, shape: DrillShape): string[] {
+function templateOf(row: WordRow, shape: DrillShape): Buffer[] {
   const kept = templates.get(row)
   const at = shapes.indexOf(shape)
   if (kept?.[at]) return kept[at]
@@ -51,6 +51,12 @@ function templateOf(row: WordRow, shape: DrillShape): string[] {
   return pieces
 }
 
+const statusBytes = new Map(['0', '1', '2'].map((s) => [s, jsonBytes(s)]))
+const doneBytes = [jsonBytes(false), jsonBytes(true)]
+
+/** A learner's status of a word written as JSON. */
+export const statusJson = (status: string) => statusBytes.get(status) ?? jsonBytes(status)
+
 /**
  * The answer of a drill list, written exactly as the list's answer schema writes
  * `ok(rows.map((r) => drillItem(r, shape, status, done, wrong)))`.
@@ -61,13 +67,10 @@ export function drillListJson(
   statuses: ReadonlyMap<number, string>,
   done: ReadonlySet<number>,
   wrongFor?: (row: WordRow) => readonly [Choice, Choice],
-): string {
-  let json = '['
-  for (const row of rows) {
-    if (json.length > 1) json += ','
-    const values = [JSON.stringify(statuses.get(row.id) ?? '2'), done.has(row.id) ? 'true' : 'false']
+): Buffer {
+  return listAnswerBytes(rows, (out, row) => {
+    const values: Buffer[] = [statusJson(statuses.get(row.id) ?? '2'), doneBytes[Number(done.has(row.id))]]
     if (wrongFor) for (const choice of wrongFor(row)) values.push(choice.json)
-    json += fill(templateOf(row, shape), values)
-  }
-  return answerJson(json + ']')
+    out.fill(templateOf(row, shape), values)
+  })
 }

@@ -40,7 +40,7 @@ describe('wordListJson', () => {
       [3, '1'],
     ])
     // Twice: the second answer comes from the entries kept for frozen rows.
-    expect(wordListJson(list, statuses)).toBe(await listWrites(list, statuses))
-    expect(wordListJson(list, new Map())).toBe(await listWrites(list, new Map()))
+    expect(wordListJson(list, statuses).toString()).toBe(await listWrites(list, statuses))
+    expect(wordListJson(list, new Map()).toString()).toBe(await listWrites(list, new Map()))
   })
 })

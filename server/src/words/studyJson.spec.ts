@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../http/envelope.ts'
 import { studyDataAnswer } from '../http/answerSchemas.ts'
+import { jsonBytes } from '../http/jsonTemplate.ts'
 import { toStudyData } from '../content/studyData.ts'
 import { meaningOf } from '../drills/answers.ts'
 import { schemaWrites } from '../../test/answerWrites.ts'
@@ -14,7 +15,7 @@ const cake = wordRow(42, 'cake "x"', 'n. 蛋糕\u2028', {
   phonics: JSON.stringify([{ letter: 'c', order: 1, color: '#1E88E5', ipa: '/k/' }]),
   sentences: JSON.stringify([{ sentence: 'I like "cake".', sentenceCn: '我喜欢蛋糕。\u0001' }]),
 })
-const choice = (text: string) => ({ text, json: JSON.stringify(text), key: text })
+const choice = (text: string) => ({ text, json: jsonBytes(text), key: text })
 
 describe('studyAnswerJson', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('studyAnswerJson', () => {
         studyDataAnswer,
         ok(toStudyData(row, { status, right: meaningOf(row), wrong, wrong1 })),
       )
-      expect(studyAnswerJson(row, status, choice(wrong), choice(wrong1))).toBe(expected)
+      expect(studyAnswerJson(row, status, choice(wrong), choice(wrong1)).toString()).toBe(expected)
     }
   })
 })
