@@ -97,26 +97,38 @@ function candidatesIn(target: WordRow, pool: readonly WordRow[], kind: AnswerKin
   return { groups: [samePos, otherPos], enough: keys.size >= 2 }
 }
 
-// What a draw from a unit needs depends only on the unit's words: worked out once per library unit.
-const unitCandidates = new WeakMap<readonly WordRow[], Map<AnswerKind, Map<WordRow, Candidates>>>()
+/** The candidates of every word of a pool, and whether the pool alone always offers each two. */
+interface PoolCandidates {
+  of: Map<WordRow, Candidates>
+  enough: boolean
+}
 
-function candidatesOf(target: WordRow, pool: readonly WordRow[], kind: AnswerKind): Candidates {
-  if (!Object.isFrozen(pool)) return candidatesIn(target, pool, kind)
-  let byKind = unitCandidates.get(pool)
-  if (!byKind) unitCandidates.set(pool, (byKind = new Map()))
-  let byTarget = byKind.get(kind)
-  if (!byTarget) byKind.set(kind, (byTarget = new Map()))
-  let found = byTarget.get(target)
+// What a draw from a unit needs depends only on the unit's words: worked out once per library unit.
+const poolCandidates = new WeakMap<readonly WordRow[], Map<AnswerKind, PoolCandidates>>()
+
+function candidatesOfPool(pool: readonly WordRow[], kind: AnswerKind): PoolCandidates {
+  let byKind = poolCandidates.get(pool)
+  let found = byKind?.get(kind)
   if (!found) {
-    found = candidatesIn(target, pool, kind)
-    if (Object.isFrozen(target)) byTarget.set(target, found)
+    const of = new Map(pool.map((target) => [target, candidatesIn(target, pool, kind)]))
+    found = { of, enough: [...of.values()].every((c) => c.enough) }
+    if (Object.isFrozen(pool) && pool.every((r) => Object.isFrozen(r))) {
+      if (!byKind) poolCandidates.set(pool, (byKind = new Map()))
+      byKind.set(kind, found)
+    }
   }
   return found
 }
 
-/** Whether a draw from the pool alone always gives `target` two wrong answers. */
-export const poolSuffices = (target: WordRow, pool: readonly WordRow[], kind: AnswerKind) =>
-  candidatesOf(target, pool, kind).enough
+function candidatesOf(target: WordRow, pool: readonly WordRow[], kind: AnswerKind): Candidates {
+  return candidatesOfPool(pool, kind).of.get(target) ?? candidatesIn(target, pool, kind)
+}
+
+/** Whether a draw from the pool alone always gives each of `targets` two wrong answers. */
+export function poolSuffices(targets: readonly WordRow[], pool: readonly WordRow[], kind: AnswerKind) {
+  if (targets === pool) return candidatesOfPool(pool, kind).enough
+  return targets.every((t) => candidatesOf(t, pool, kind).enough)
+}
 
 /**
  * Wrong answers for `target` drawn from `pools` in order (the unit first, wider pools only to make up the
@@ -129,20 +141,22 @@ export function pickWrong(
   count = 2,
 ): Choice[] {
   const picked: Choice[] = []
-  const seen = new Set<number>()
-  // Each word once: a wider pool holds the unit's words again.
-  const unseen = (pool: readonly WordRow[]) => {
-    if (seen.size === 0) for (const r of pools[0]) seen.add(r.id)
-    const fresh = pool.filter((r) => !seen.has(r.id))
-    for (const r of fresh) seen.add(r.id)
-    return fresh
-  }
-  for (let i = 0; i < pools.length && picked.length < count; i++) {
-    const { groups } =
-      i === 0 ? candidatesOf(target, pools[0], kind) : candidatesIn(target, unseen(pools[i]), kind)
-    for (const group of groups) if (picked.length < count) drawInto(picked, group, count)
+  for (const group of candidatesOf(target, pools[0], kind).groups) drawInto(picked, group, count)
+  if (picked.length < count && pools.length > 1) {
+    // Each word once: a wider pool holds the unit's words again.
+    const seen = new Set(pools[0].map((r) => r.id))
+    for (const pool of pools.slice(1)) {
+      const fresh = pool.filter((r) => !seen.has(r.id))
+      for (const r of fresh) seen.add(r.id)
+      for (const group of candidatesIn(target, fresh, kind).groups) drawInto(picked, group, count)
+    }
   }
   return picked
+}
+
+function hasKey(picked: readonly Choice[], key: string): boolean {
+  for (const p of picked) if (p.key === key) return true
+  return false
 }
 
 // Places whose entry a draw swapped with the last one still in play, and the place it now comes from.
@@ -163,6 +177,6 @@ function drawInto(picked: Choice[], group: readonly Choice[], count: number): vo
     const last = movedFrom.lastIndexOf(left - 1)
     movedFrom.push(j)
     movedTo.push(last < 0 ? left - 1 : movedTo[last])
-    if (!picked.some((p) => p.key === choice.key)) picked.push(choice)
+    if (!hasKey(picked, choice.key)) picked.push(choice)
   }
 }

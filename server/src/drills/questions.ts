@@ -15,14 +15,15 @@ export async function answerPools(
   kind: AnswerKind,
   targets: readonly WordRow[] = unitPool,
 ): Promise<(target: WordRow) => [Choice, Choice]> {
-  const short = targets.some((t) => !poolSuffices(t, unitPool, kind))
+  const short = !poolSuffices(targets, unitPool, kind)
   const textbook = short && textbookId !== null ? await textbookWords(db, textbookId) : []
   const lib = short ? await library(db) : undefined
   let sample: readonly WordRow[] | undefined
   const librarySample = () => (sample ??= lib ? shuffled([...lib.words.values()]).slice(0, 60) : [])
 
+  const unitOnly = [unitPool]
   return function wrongFor(target) {
-    let wrong = pickWrong(target, [unitPool], kind)
+    let wrong = pickWrong(target, unitOnly, kind)
     if (wrong.length < 2) wrong = pickWrong(target, [unitPool, textbook], kind)
     if (wrong.length < 2) wrong = pickWrong(target, [unitPool, textbook, librarySample()], kind)
     return [wrong[0] ?? noChoice, wrong[1] ?? noChoice]
