@@ -33,22 +33,29 @@ export function drillItem(
 }
 
 // A library word's question in each drill differs between learners and requests only in its status,
-// progress and wrong answers: it is written once per word and drill with holes for those.
-const templates = new WeakMap<WordRow, Buffer[][]>()
+// progress and wrong answers: it is written once per word and drill with holes for those, and its
+// start up to the wrong answers once per status and progress.
+interface DrillTemplate {
+  pieces: Buffer[]
+  /** By status ("0", "1", "2") and progress: the entry up to its first wrong answer, or whole. */
+  leads: Buffer[]
+}
 
-function templateOf(row: WordRow, shape: DrillShape): Buffer[] {
+const templates = new WeakMap<WordRow, DrillTemplate[]>()
+
+function templateOf(row: WordRow, shape: DrillShape): DrillTemplate {
   const kept = templates.get(row)
   const at = shapes.indexOf(shape)
   if (kept?.[at]) return kept[at]
   const holes = shape === 'meaning' || shape === 'word' ? 4 : 2
   const wrong = [hole(2), hole(3)] as const
   const item = drillItem(row, shape, hole(0), hole(1) as unknown as boolean, holes === 4 ? wrong : undefined)
-  const pieces = jsonTemplate(inSchemaOrder(item, wordItemSchema), holes)
+  const template = { pieces: jsonTemplate(inSchemaOrder(item, wordItemSchema), holes), leads: [] }
   if (Object.isFrozen(row)) {
-    if (kept) kept[at] = pieces
-    else templates.set(row, Object.assign([], { [at]: pieces }))
+    if (kept) kept[at] = template
+    else templates.set(row, Object.assign([], { [at]: template }))
   }
-  return pieces
+  return template
 }
 
 const statusBytes = new Map(['0', '1', '2'].map((s) => [s, jsonBytes(s)]))
@@ -56,6 +63,15 @@ const doneBytes = [jsonBytes(false), jsonBytes(true)]
 
 /** A learner's status of a word written as JSON. */
 export const statusJson = (status: string) => statusBytes.get(status) ?? jsonBytes(status)
+
+function leadOf({ pieces, leads }: DrillTemplate, status: string, done: boolean): Buffer {
+  const at = ['0', '1', '2'].indexOf(status) * 2 + Number(done)
+  const lead = at >= 0 ? leads[at] : undefined
+  if (lead) return lead
+  const made = Buffer.concat([pieces[0], statusJson(status), pieces[1], doneBytes[Number(done)], pieces[2]])
+  if (at >= 0) leads[at] = made
+  return made
+}
 
 /**
  * The answer of a drill list, written exactly as the list's answer schema writes
@@ -69,8 +85,10 @@ export function drillListJson(
   wrongFor?: (row: WordRow) => readonly [Choice, Choice],
 ): Buffer {
   return listAnswerBytes(rows, (out, row) => {
-    const values: Buffer[] = [statusJson(statuses.get(row.id) ?? '2'), doneBytes[Number(done.has(row.id))]]
-    if (wrongFor) for (const choice of wrongFor(row)) values.push(choice.json)
-    out.fill(templateOf(row, shape), values)
+    const template = templateOf(row, shape)
+    out.add(leadOf(template, statuses.get(row.id) ?? '2', done.has(row.id)))
+    if (!wrongFor) return
+    const [wrong1, wrong2] = wrongFor(row)
+    out.add(wrong1.json).add(template.pieces[3]).add(wrong2.json).add(template.pieces[4])
   })
 }
