@@ -47,7 +47,9 @@ export const wordItemSchema = {
 export const wordListAnswer = answerOf({ type: 'array', items: wordItemSchema })
 
 /** A word card: the list fields here, its sentences, syllables and letter groups as they come. */
-export const studyDataAnswer = answerOf({
+export const studyDataSchema = {
   ...wordItemSchema,
   properties: { ...wordItemSchema.properties, usIpa: text, wrong: text },
-})
+} as const
+
+export const studyDataAnswer = answerOf(studyDataSchema)

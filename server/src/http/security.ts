@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import type { FastifyInstance } from 'fastify'
 
 /**
@@ -6,10 +6,11 @@ import type { FastifyInstance } from 'fastify'
  * scripts and styles come from this origin (Vant and the charts set inline styles), pictures and sounds
  * also from the public address and from data:/blob: (recordings, photos, drawn pictures). Media is
  * fetched cross-origin by the phone app's WebView, so resources may be read from other origins.
+ * The headers are worked out once, here: building them per request cost every answer several µs.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: string): Promise<void> {
   const own = publicUrl ? ["'self'", new URL(publicUrl).origin] : ["'self'"]
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -30,4 +31,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl?: 
     },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   })
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
+  )
 }

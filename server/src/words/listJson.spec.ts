@@ -1,9 +1,9 @@
-import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { toWordItem, type WordItemRow } from '../content/studyData.ts'
 import { ok } from '../http/envelope.ts'
 import { wordListAnswer } from '../http/answerSchemas.ts'
 import { wordListJson } from './listJson.ts'
+import { schemaWrites } from '../../test/answerWrites.ts'
 
 const row = (id: number, word: string, cn1: string): WordItemRow => ({
   id,
@@ -19,15 +19,8 @@ const row = (id: number, word: string, cn1: string): WordItemRow => ({
 })
 
 /** What the list's answer schema writes for the same words. */
-async function schemaWrites(rows: WordItemRow[], statuses: Map<number, string>): Promise<string> {
-  const app = Fastify()
-  app.get('/', { schema: { response: wordListAnswer } }, async () =>
-    ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2'))),
-  )
-  const res = await app.inject({ method: 'GET', url: '/' })
-  await app.close()
-  return res.body
-}
+const listWrites = (rows: WordItemRow[], statuses: Map<number, string>) =>
+  schemaWrites(wordListAnswer, ok(rows.map((r) => toWordItem(r, statuses.get(r.id) ?? '2'))))
 
 describe('wordListJson', () => {
   const rows = [
@@ -47,7 +40,7 @@ describe('wordListJson', () => {
       [3, '1'],
     ])
     // Twice: the second answer comes from the entries kept for frozen rows.
-    expect(wordListJson(list, statuses)).toBe(await schemaWrites(list, statuses))
-    expect(wordListJson(list, new Map())).toBe(await schemaWrites(list, new Map()))
+    expect(wordListJson(list, statuses).toString()).toBe(await listWrites(list, statuses))
+    expect(wordListJson(list, new Map()).toString()).toBe(await listWrites(list, new Map()))
   })
 })

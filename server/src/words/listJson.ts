@@ -1,26 +1,27 @@
 import { toWordItem, type WordItemRow } from '../content/studyData.ts'
-import { ok } from '../http/envelope.ts'
+import { listAnswerBytes } from '../http/jsonTemplate.ts'
 
 // Escaping a word's Chinese and phonetic text costs most of writing a long list, and a library word
-// never changes: its entry is written once, up to the closing brace, and only the status added later.
-const heads = new WeakMap<WordItemRow, string>()
+// never changes: its entry is written once with each status.
+const entries = new WeakMap<WordItemRow, Buffer[]>()
+const statusOrder = ['0', '1', '2']
 
-function headOf(row: WordItemRow): string {
-  let head = heads.get(row)
-  if (head === undefined) {
-    head = JSON.stringify(toWordItem(row)).slice(0, -1)
-    if (Object.isFrozen(row)) heads.set(row, head)
+function entryOf(row: WordItemRow, status: string): Buffer {
+  const at = statusOrder.indexOf(status)
+  let kept = entries.get(row)
+  if (kept?.[at]) return kept[at]
+  const entry = Buffer.from(JSON.stringify(toWordItem(row, status)))
+  if (at >= 0 && Object.isFrozen(row)) {
+    if (!kept) entries.set(row, (kept = []))
+    kept[at] = entry
   }
-  return head
+  return entry
 }
-
-const [listStart, listEnd] = JSON.stringify(ok(['#'])).split('"#"')
 
 /**
  * The answer of a word list, each word with the learner's status (new without one), written exactly
  * as the list's answer schema writes `ok(rows.map((r) => toWordItem(r, status)))`.
  */
-export function wordListJson(rows: readonly WordItemRow[], statuses: ReadonlyMap<number, string>): string {
-  const entries = rows.map((r) => `${headOf(r)},"status":${JSON.stringify(statuses.get(r.id) ?? '2')}}`)
-  return listStart + entries.join(',') + listEnd
+export function wordListJson(rows: readonly WordItemRow[], statuses: ReadonlyMap<number, string>): Buffer {
+  return listAnswerBytes(rows, (out, row) => out.add(entryOf(row, statuses.get(row.id) ?? '2')))
 }

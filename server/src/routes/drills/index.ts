@@ -4,12 +4,12 @@ import type { DrillKey } from '../../db/tables/drillProgress.ts'
 import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { wordListAnswer } from '../../http/answerSchemas.ts'
-import { toWordItem } from '../../content/studyData.ts'
-import { isWordInUnit, unitWords, type WordRow } from '../../words/repository.ts'
+import { jsonType } from '../../http/jsonTemplate.ts'
+import { isWordInUnit, unitWords } from '../../words/repository.ts'
 import { unitOrFail, wordOrFail } from '../../words/lookups.ts'
 import { answerPools } from '../../drills/questions.ts'
-import { byMeaning, byWord, meaningOf } from '../../drills/answers.ts'
-import { splitPieces } from '../../drills/splitPieces.ts'
+import { byMeaning, byWord } from '../../drills/answers.ts'
+import { drillListJson, type DrillShape } from '../../drills/listJson.ts'
 import {
   addStudyTime,
   drillState,
@@ -18,18 +18,18 @@ import {
   resetDrill,
 } from '../../drills/repository.ts'
 
-/** List path, report path and the progress it keeps; `answers` says what the three choices are. */
-const drills: { list: string; report: string; key: DrillKey; answers?: 'meaning' | 'word' }[] = [
+/** List path, report path, the progress it keeps and what it asks of each word. */
+const drills: { list: string; report: string; key: DrillKey; shape: DrillShape }[] = [
   {
     list: '/app/chooesMeaningEng',
     report: '/app/chooesMeaningEngClick',
     key: 'chooesMeaningEng',
-    answers: 'meaning',
+    shape: 'meaning',
   },
-  { list: '/app/chooesWordsChn', report: '/app/chooesWordsChnClick', key: 'chooesWordsChn', answers: 'word' },
-  { list: '/app/readWord', report: '/app/readWordOutput', key: 'readWords', answers: 'meaning' },
-  { list: '/app/splitSpell', report: '/app/splitSpellOutput', key: 'splitSpell' },
-  { list: '/app/wordSpell', report: '/app/wordSpellOutput', key: 'wordSpell' },
+  { list: '/app/chooesWordsChn', report: '/app/chooesWordsChnClick', key: 'chooesWordsChn', shape: 'word' },
+  { list: '/app/readWord', report: '/app/readWordOutput', key: 'readWords', shape: 'meaning' },
+  { list: '/app/splitSpell', report: '/app/splitSpellOutput', key: 'splitSpell', shape: 'split' },
+  { list: '/app/wordSpell', report: '/app/wordSpellOutput', key: 'wordSpell', shape: 'spell' },
 ]
 
 const listSchema = {
@@ -66,33 +66,16 @@ const drillRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
     app.post<{ Body: { textbooksId: IdInput; types?: string | number } }>(
       drill.list,
       { schema: listSchema },
-      async (request) => {
+      async (request, reply) => {
         const { userId } = request
         const unit = await unitOrFail(db, request.body.textbooksId)
         if (String(request.body.types ?? '') === '-1') await resetDrill(db, userId, unit.id, drill.key)
         const words = await unitWords(db, unit.id)
         const { done, statuses } = await drillState(db, userId, unit, drill.key)
         const ordered = [...words.filter((w) => !done.has(w.id)), ...words.filter((w) => done.has(w.id))]
-        const wrongFor = answerPools(db, words, unit.parentId)
-        // Object.assign onto the fresh item: spread copies serialise several times slower.
-        const question = async (row: WordRow) => {
-          const item = Object.assign(toWordItem(row, statuses.get(row.id) ?? '2'), { done: done.has(row.id) })
-          if (drill.answers === 'meaning') {
-            const [wrong1, wrong2] = await wrongFor(row, byMeaning)
-            return Object.assign(item, { right: meaningOf(row), wrong1, wrong2 })
-          }
-          if (drill.answers === 'word') {
-            const [wrong1, wrong2] = await wrongFor(row, byWord)
-            // The prompt of this drill is the meaning; the choices are English words.
-            return Object.assign(item, { word: meaningOf(row), right: row.word, wrong1, wrong2 })
-          }
-          if (drill.key === 'splitSpell')
-            return Object.assign(item, { splitWord: splitPieces(row), right: row.word })
-          return Object.assign(item, { right: row.word })
-        }
-        const list = []
-        for (const row of ordered) list.push(await question(row))
-        return ok(list)
+        const kind = drill.shape === 'meaning' ? byMeaning : drill.shape === 'word' ? byWord : undefined
+        const wrongFor = kind && (await answerPools(db, words, unit.parentId, kind))
+        return reply.type(jsonType).send(drillListJson(ordered, drill.shape, statuses, done, wrongFor))
       },
     )
 

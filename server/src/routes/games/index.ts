@@ -94,15 +94,14 @@ const gameRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
       const words = shuffled(await leastAskedWords(db, userId, unit.id))
       if (!words.length) throw new AppError(400, '这个单元还没有单词，换个单元再来PK吧')
       const users = await rivalsFor(db, userId, unit.parentId)
-      const wrongFor = answerPools(db, await unitWords(db, unit.id), unit.parentId)
-      const question = async (row: WordRow) => {
+      const wrongFor = await answerPools(db, await unitWords(db, unit.id), unit.parentId, byMeaning, words)
+      const question = (row: WordRow) => {
         const { wordId, word, radioUrl } = toWordItem(row)
         if (search.gameType === 2) return { wordId, word, radioUrl }
-        const [wrong1, wrong2] = await wrongFor(row, byMeaning)
-        return { wordId, word, radioUrl, right: meaningOf(row), wrong1, wrong2 }
+        const [wrong1, wrong2] = wrongFor(row)
+        return { wordId, word, radioUrl, right: meaningOf(row), wrong1: wrong1.text, wrong2: wrong2.text }
       }
-      const data = []
-      for (const row of words) data.push(await question(row))
+      const data = words.map(question)
       await issueBattle(db, {
         userId,
         unitId: unit.id,

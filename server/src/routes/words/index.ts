@@ -4,14 +4,15 @@ import type { Db } from '../../db/connect.ts'
 import { AppError, ok } from '../../http/envelope.ts'
 import { idField, type IdInput } from '../../http/schemas.ts'
 import { studyDataAnswer, wordListAnswer } from '../../http/answerSchemas.ts'
-import { toStudyData } from '../../content/studyData.ts'
+import { jsonType } from '../../http/jsonTemplate.ts'
 import { wordListJson } from '../../words/listJson.ts'
 import { findNode, listChildren } from '../../textbooks/repository.ts'
 import { learnerPlace } from '../../home/repository.ts'
 import { answerPools } from '../../drills/questions.ts'
-import { byMeaning, meaningOf } from '../../drills/answers.ts'
+import { byMeaning } from '../../drills/answers.ts'
 import { textbookOrFail, unitOrFail, wordOrFail } from '../../words/lookups.ts'
 import { learnerUnitOf } from '../../words/learnerUnit.ts'
+import { studyAnswerJson } from '../../words/studyJson.ts'
 import {
   isWordInTextbook,
   recordTap,
@@ -22,7 +23,6 @@ import {
 } from '../../words/repository.ts'
 
 const searchLimit = 50
-const jsonType = 'application/json; charset=utf-8'
 
 const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post<{ Body: { wordId: IdInput } }>(
@@ -33,13 +33,14 @@ const wordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
         response: studyDataAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const word = await wordOrFail(db, request.body.wordId)
       const { textbookId, unitId, status } = await learnerUnitOf(db, request.userId, word.id)
       const unit = unitId === undefined ? undefined : await findNode(db, unitId)
       const pool = unitId === undefined ? [] : await unitWords(db, unitId)
-      const [wrong, wrong1] = await answerPools(db, pool, unit?.parentId ?? textbookId)(word, byMeaning)
-      return ok(toStudyData(word, { status, right: meaningOf(word), wrong, wrong1 }))
+      const wrongFor = await answerPools(db, pool, unit?.parentId ?? textbookId, byMeaning, [word])
+      const [wrong, wrong1] = wrongFor(word)
+      return reply.type(jsonType).send(studyAnswerJson(word, status, wrong, wrong1))
     },
   )
 
