@@ -24,6 +24,16 @@ const sent = (server: ReturnType<typeof fakeServer>) =>
       : `${c.path} ${bookOf(c.body)}`,
   )
 
+/** The home's calls started for a learner with `stored` values, against a server naming `named`. */
+async function startedWith(stored: Record<string, unknown>, named: number) {
+  await setupTestApp(stored)
+  const server = homeServer(named)
+  startHomeCalls('')
+  await flush()
+  await flush()
+  return server
+}
+
 describe('the home’s calls at start', () => {
   it.each([
     ['', true],
@@ -36,11 +46,7 @@ describe('the home’s calls at start', () => {
   })
 
   it('are taken by the page’s own requests, once each', async () => {
-    await setupTestApp({ 'App-Token': 'tok-1', textbooksId: 5 })
-    const server = homeServer(5)
-    startHomeCalls('')
-    await flush()
-    await flush()
+    const server = await startedWith({ 'App-Token': 'tok-1', textbooksId: 5 }, 5)
     expect(sent(server).sort()).toEqual([
       '/app/getComments',
       '/app/getHomePageInfo',
@@ -65,11 +71,7 @@ describe('the home’s calls at start', () => {
   })
 
   it('that nobody took are forgotten once the home has loaded', async () => {
-    await setupTestApp({ 'App-Token': 'tok-1', textbooksId: 5 })
-    const server = homeServer(5)
-    startHomeCalls('')
-    await flush()
-    await flush()
+    const server = await startedWith({ 'App-Token': 'tok-1', textbooksId: 5 }, 5)
     dropEarly()
     await Promise.all([textbooksList(5), request(selectUnitCall(31))])
     expect(sent(server).slice(-2).sort()).toEqual(['/app/selectUnit 31', '/app/textbooksList 5'])
@@ -77,11 +79,7 @@ describe('the home’s calls at start', () => {
   })
 
   it('read the units of the textbook the server names when it is not the stored one', async () => {
-    await setupTestApp({ 'App-Token': 'tok-1', textbooksId: 5 })
-    const server = homeServer(8)
-    startHomeCalls('')
-    await flush()
-    await flush()
+    const server = await startedWith({ 'App-Token': 'tok-1', textbooksId: 5 }, 8)
     expect(
       sent(server)
         .filter((c) => c.startsWith('/app/textbooksList'))
@@ -92,11 +90,7 @@ describe('the home’s calls at start', () => {
   })
 
   it('wait for a fresh learner’s textbook before reading its units', async () => {
-    await setupTestApp({ 'App-Token': 'tok-1' })
-    const server = homeServer(8)
-    startHomeCalls('')
-    await flush()
-    await flush()
+    const server = await startedWith({ 'App-Token': 'tok-1' }, 8)
     expect(sent(server).sort()).toEqual([
       '/app/getComments',
       '/app/getHomePageInfo',
