@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import type { SpeechResult } from '@zelvo/contract'
 import { recognizeSpeech } from '@/api/index.ts'
 import { effectPlayer, playEffect } from '@/platform/effectPlayer.ts'
@@ -17,6 +17,27 @@ export interface BookPlayer {
   /** the score of the page shown */
   score(): SpeechResult | undefined
   setScore(result: SpeechResult): void
+}
+
+/** A reader's book recording played by an audio element, its pages holding their scores. */
+export function audioBook(
+  audio: Readonly<Ref<{ play(): void; pause(): void; setPlaybackRate(rate: number): void } | undefined>>,
+  page: Readonly<Ref<{ scoreResult?: SpeechResult } | undefined>>,
+  words: () => readonly { word: string }[],
+): BookPlayer {
+  return {
+    play: () => audio.value?.play(),
+    pause: () => audio.value?.pause(),
+    setRate: (rate) => audio.value?.setPlaybackRate(rate),
+    pageWords: () =>
+      words()
+        .map((w) => w.word)
+        .join(' '),
+    score: () => page.value?.scoreResult,
+    setScore: (result) => {
+      if (page.value) page.value.scoreResult = result
+    },
+  }
 }
 
 /**
