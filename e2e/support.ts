@@ -56,6 +56,7 @@ export async function loginByApi(page: Page, phone = uniquePhone()): Promise<str
 }
 
 export async function holdToSpeak(target: Locator, ms: number) {
+  await target.scrollIntoViewIfNeeded()
   const box = (await target.boundingBox())!
   await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await target.page().mouse.down()
@@ -63,17 +64,34 @@ export async function holdToSpeak(target: Locator, ms: number) {
   await target.page().mouse.up()
 }
 
-/** A recording of the word as the fake microphone plays it: 16 kHz mono, with silence around it. */
-function spokenWav(word: string): string {
+export interface Speaking {
+  voice?: string
+  /** words per minute */
+  speed?: number
+  /** seconds of silence before and after the voice */
+  lead?: number
+  tail?: number
+}
+
+/** A recording of the text as the fake microphone plays it: 16 kHz mono, with silence around it. */
+export function spokenWav(
+  text: string,
+  { voice = 'en-us', speed = 140, lead = 1, tail = 3 }: Speaking = {},
+): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-voice-'))
   const raw = path.join(dir, 'raw.wav')
-  const wav = path.join(dir, `${word.replace(/\W+/g, '_')}.wav`)
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, word])
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1', '3'])
+  const wav = path.join(dir, 'said.wav')
+  execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '-w', raw, text])
+  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', String(lead), String(tail)])
   return wav
 }
 
-export async function browserSpeaking(word: string): Promise<Browser> {
+/** A browser whose fake microphone says `text`; `args` are further Chromium switches. */
+export async function browserSpeaking(
+  text: string,
+  speaking: Speaking = {},
+  args: string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
@@ -81,7 +99,8 @@ export async function browserSpeaking(word: string): Promise<Browser> {
       '--disable-gpu',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenWav(word)}`,
+      `--use-file-for-fake-audio-capture=${spokenWav(text, speaking)}`,
+      ...args,
     ],
   })
 }

@@ -1,10 +1,6 @@
-import { execFileSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { baseURL } from '../playwright.config.ts'
-import { loginByApi } from '../support.ts'
+import { browserSpeaking, holdToSpeak, loginByApi } from '../support.ts'
 
 const FIRST = 'I wake up at seven every morning.'
 
@@ -95,37 +91,9 @@ test('building and spelling a sentence moves the card on', async ({ page }) => {
   await expect(card.locator('[data-blank]')).toHaveText('wake')
 })
 
-/** The sentence as the fake microphone plays it: 16 kHz mono, with silence around it. */
-function spokenWav(text: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-oral-'))
-  const raw = path.join(dir, 'raw.wav')
-  const wav = path.join(dir, 'said.wav')
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', raw, text])
-  // the recorder starts a moment after the microphone does: a second of lead-in keeps the first word whole
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1.2', '4'])
-  return wav
-}
-
-async function holdToSpeak(target: Locator, ms: number) {
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await target.page().mouse.down()
-  await target.page().waitForTimeout(ms)
-  await target.page().mouse.up()
-}
-
 test('reading a sentence aloud scores its words, moves the video on and keeps the scores', async () => {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-dev-shm-usage',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenWav(FIRST)}`,
-    ],
-  })
+  // the recorder starts a moment after the microphone does: a longer lead-in keeps the first word whole
+  const browser = await browserSpeaking(FIRST, { speed: 130, lead: 1.2, tail: 4 })
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },

@@ -1,10 +1,6 @@
-import { execFileSync } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { chromium, expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { baseURL } from '../playwright.config.ts'
-import { loginByApi } from '../support.ts'
+import { browserSpeaking, holdToSpeak, loginByApi } from '../support.ts'
 
 const pageOf = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 const ltpOf = (page: Page) => pageOf(page, 'subPages/word/learnToPractice/learnToPractice')
@@ -28,24 +24,6 @@ function apiFor(page: Page, auth: string) {
     expect(body.code, `${url}: ${body.msg}`).toBe(200)
     return body.data as T
   }
-}
-
-/** The word said by eSpeak as the fake microphone plays it: 16 kHz mono with silence around. */
-function spokenWav(word: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvo-voice-'))
-  const raw = path.join(dir, 'raw.wav')
-  const wav = path.join(dir, 'word.wav')
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, word])
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '1', '3'])
-  return wav
-}
-
-async function hold(target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await target.page().mouse.down()
-  await target.page().waitForTimeout(ms)
-  await target.page().mouse.up()
 }
 
 /** Taps the pieces in the word's order, each on a piece not yet used. */
@@ -75,16 +53,7 @@ const unitWordsOf = async (api: ReturnType<typeof apiFor>) => {
 
 test('学练一体 takes a word through all six steps, scored aloud, then on to the next word', async () => {
   // The first word of the first unit: the fake microphone says it.
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-dev-shm-usage',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenWav('hello')}`,
-    ],
-  })
+  const browser = await browserSpeaking('hello')
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     baseURL,
@@ -111,7 +80,7 @@ test('学练一体 takes a word through all six steps, scored aloud, then on to 
     await goStep(page, '读')
     const read = stepOf(page, 2)
     const recognized = page.waitForResponse((r) => r.url().includes('/app/speech/recognize'))
-    await hold(read.getByText('长按录音'), 3500)
+    await holdToSpeak(read.getByText('长按录音'), 3500)
     expect((await (await recognized).json()).code).toBe(200)
     await expect(read.locator('.read-step__points')).toHaveText(/^\d+ 分$/, { timeout: 20_000 })
     const score = Number((await read.locator('.read-step__points').innerText()).split(' ')[0])

@@ -3,9 +3,9 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import { chromium, devices, expect, test, type Browser, type Page } from '@playwright/test'
+import { devices, expect, test, type Browser, type Page } from '@playwright/test'
 import { baseURL } from '../playwright.config.ts'
-import { loginByApi } from '../support.ts'
+import { browserSpeaking, loginByApi } from '../support.ts'
 
 // A page of a real English book: a heading that is no sentence, two sentences of the library (one
 // with its translation printed under it) and one that the library does not have.
@@ -62,30 +62,14 @@ function cameraVideo(png: string): string {
   return y4m
 }
 
-/** The learner reading the library sentence, as the fake microphone plays it. */
-function spokenSentence(): string {
-  const raw = path.join(work, 'raw.wav')
-  const wav = path.join(work, 'sentence.wav')
-  execFileSync('espeak-ng', ['-v', 'en-gb', '-s', '140', '-w', raw, LIBRARY])
-  execFileSync('sox', [raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'pad', '0.5', '0.5'])
-  return wav
-}
-
 const pagePng = renderPage()
 let browser: Browser
 
 test.beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-dev-shm-usage',
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraVideo(pagePng)}`,
-      `--use-file-for-fake-audio-capture=${spokenSentence()}`,
-    ],
-  })
+  // the learner reads the library sentence into the fake microphone; the camera films the page
+  browser = await browserSpeaking(LIBRARY, { voice: 'en-gb', lead: 0.5, tail: 0.5 }, [
+    `--use-file-for-fake-video-capture=${cameraVideo(pagePng)}`,
+  ])
 })
 test.afterAll(async () => browser?.close())
 
